@@ -1,0 +1,82 @@
+// Build-side content handling: where the content folder is, the catalogue constant, and the
+// pack files served in development and copied into dist/.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { validateCatalogue, type CatalogueData } from '../src/catalogue/validate.ts';
+
+/** The content folder: ORBANTHE_CONTENT if set, else the sample content of the repository. */
+export function contentDir(root: string = process.cwd()): string {
+  return path.resolve(root, process.env.ORBANTHE_CONTENT || 'content');
+}
+
+export function readCatalogue(dir: string): CatalogueData {
+  const file = path.join(dir, 'catalogue.json');
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`catalogue: cannot read ${file}`);
+  }
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (err) {
+    throw new Error(`catalogue: ${file} is not valid JSON: ${(err as Error).message}`);
+  }
+  return validateCatalogue(data);
+}
+
+const VIRTUAL_ID = 'virtual:catalogue';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** Turns the catalogue data file into a module, serves Images/ in dev, copies it into dist/. */
+export function contentPlugin(): Plugin {
+  const dir = contentDir();
+  const imagesDir = path.join(dir, 'Images');
+  let outDir = 'dist';
+  let isBuild = false;
+  return {
+    name: 'orbanthe-content',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      isBuild = config.command === 'build';
+    },
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      this.addWatchFile(path.join(dir, 'catalogue.json'));
+      // Stops the build with the checker's message when the data file breaks the shape.
+      const data = readCatalogue(dir);
+      return `export default ${JSON.stringify(data)};`;
+    },
+    configureServer(server) {
+      server.middlewares.use('/Images', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const file = path.resolve(imagesDir, '.' + rel);
+        // Keep requests inside the pack.
+        if (!file.startsWith(imagesDir + path.sep)) return next();
+        fs.stat(file, (err, st) => {
+          if (err || !st.isFile()) return next();
+          res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+          fs.createReadStream(file).pipe(res);
+        });
+      });
+    },
+    closeBundle() {
+      if (!isBuild) return;
+      if (!fs.existsSync(imagesDir)) throw new Error(`content: ${imagesDir} is missing`);
+      fs.cpSync(imagesDir, path.join(outDir, 'Images'), { recursive: true });
+    },
+  };
+}

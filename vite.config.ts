@@ -1,0 +1,39 @@
+import { defineConfig, type Plugin } from 'vite';
+import { contentPlugin } from './build/content.ts';
+
+const AD_ENTRY = 'src/ads/main.ts';
+
+// The ad script is its own entry, loaded by its own tag after the shell's, so that it shares no
+// chunk with the screens. Vite would fold a second tag of index.html into the shell's bundle.
+function adEntryPlugin(): Plugin {
+  return {
+    name: 'orbanthe-ad-entry',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        let src = '/' + AD_ENTRY;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'ads');
+          if (!chunk) throw new Error('ad script entry missing from the bundle');
+          src = '/' + chunk.fileName;
+        }
+        return [{ tag: 'script', attrs: { type: 'module', src }, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [contentPlugin(), adEntryPlugin()],
+  publicDir: false,
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { index: 'index.html', ads: AD_ENTRY },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
