@@ -1,0 +1,4 @@
+declare module 'virtual:catalogue' {
+  const data: unknown;
+  export default data;
+}

@@ -1,0 +1,47 @@
+import { onPageInit, type PageComponent } from '../screens/component.ts';
+import { backControl, el } from '../screens/parts.ts';
+import { recipeRow } from '../screens/recipeRow.ts';
+import { provideContentFn } from '../screens/openRecipe.ts';
+
+const EMPTY_LINES = ['உங்களுக்கு பிடித்தமான', 'சமையல் குறிப்புகள்', 'எதுவும் இல்லை'];
+
+function emptyState(): HTMLElement {
+  const block = el('div', 'fav-empty');
+  const text = el('p', 'fav-empty-text');
+  EMPTY_LINES.forEach((line, i) => {
+    if (i > 0) text.append(document.createElement('br'));
+    text.append(line);
+  });
+  block.append(el('div', 'fav-empty-box'), text);
+  return block;
+}
+
+const FavoritePage: PageComponent = (_props, ctx) => {
+  const { $h } = ctx;
+  provideContentFn(ctx);
+
+  // Built once, from the list as it is now; Back to this screen shows the same rows.
+  onPageInit(ctx, (page) => {
+    const list = window._cookingFavorites;
+    const area = page.querySelector('#subcatebtnFav')!;
+    if (list.length === 0) area.replaceChildren(emptyState());
+    else area.replaceChildren(...list.map((f) => recipeRow(f.homeNum, f.cateNum, f.htmlNumber, f.subName)));
+  });
+
+  return () => $h`
+    <div class="page page-list" data-name="favorites">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">${backControl(ctx)}</div>
+          <div class="title"></div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div id="subcatebtnFav" class="recipe-list"></div>
+      </div>
+    </div>
+  `;
+};
+
+export default FavoritePage;

@@ -1,0 +1,52 @@
+import { RecipeCatalogue } from '../catalogue/catalogue.ts';
+import { SUBCATEGORY_PREFIX } from '../shell/paths.ts';
+import { joinRouteIndex, routePath, splitRouteIndex } from '../shell/routeIndex.ts';
+import { onPageInit, routeIndex, type PageComponent } from './component.ts';
+import { IMAGES, backControl, el, img } from './parts.ts';
+
+export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
+  const tile = el('button', 'subcategory-tile');
+  tile.type = 'button';
+  tile.append(
+    img(`${IMAGES}cate_btn.png`, 'subcategory-frame'),
+    img(`${IMAGES}Categories/${c}/${s}.webp`, 'subcategory-picture'),
+    el('span', 'subcategory-name', subName),
+  );
+  const index = joinRouteIndex([subName, String(s), categoryName, String(c)]);
+  tile.addEventListener('click', () => window.subCatagoriesFn(index));
+  return tile;
+}
+
+const CategoriesPage: PageComponent = (_props, ctx) => {
+  const { $h, $f7router } = ctx;
+  const fields = splitRouteIndex(routeIndex(ctx));
+  const categoryName = fields[0];
+  // The one place a number is read: written back in decimal for the tiles.
+  const c = parseInt(fields[1], 10);
+
+  window.subCatagoriesFn = (index) => {
+    $f7router.navigate(routePath(SUBCATEGORY_PREFIX, index));
+  };
+
+  onPageInit(ctx, (page) => {
+    const tiles = RecipeCatalogue.subcategoryNames(categoryName).map((name, i) => subcategoryTile(name, i + 1, categoryName, c));
+    page.querySelector('.subcategory-grid')!.replaceChildren(...tiles);
+  });
+
+  return () => $h`
+    <div class="page page-list" data-name="categories">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">${backControl(ctx)}</div>
+          <div class="title">${categoryName}</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="subcategory-grid"></div>
+      </div>
+    </div>
+  `;
+};
+
+export default CategoriesPage;

@@ -1,0 +1,62 @@
+import { favorites } from '../favorites/instance.ts';
+import { makeRecord } from '../favorites/store.ts';
+import { onPageInit, routeIndex, type PageComponent } from './component.ts';
+import { IMAGES, backControl } from './parts.ts';
+import { splitRouteIndex } from '../shell/routeIndex.ts';
+
+const WHITE = `${IMAGES}Fav_white.png`;
+const RED = `${IMAGES}Fav_red.png`;
+
+const ContentPage: PageComponent = (_props, ctx) => {
+  const { $h } = ctx;
+  // Fields 1 to 4; a comma in the title cuts it there and the rest is ignored.
+  const [c, s, r, title] = splitRouteIndex(routeIndex(ctx));
+  const firstIsFavorite = favorites.indexOfTitle(title) !== -1;
+
+  const showHeart = (heart: HTMLElement, red: boolean) => {
+    heart.querySelector('img')!.setAttribute('src', red ? RED : WHITE);
+    heart.setAttribute('aria-pressed', String(red));
+  };
+
+  // The decision comes from the picture the heart shows, not from the list.
+  const tapHeart = (e: Event) => {
+    const heart = e.currentTarget as HTMLElement;
+    if (heart.querySelector('img')!.getAttribute('src') === WHITE) {
+      showHeart(heart, true);
+      favorites.append(makeRecord(c, s, r, title));
+    } else {
+      showHeart(heart, false);
+      favorites.removeFirstWithTitle(title);
+    }
+  };
+
+  onPageInit(ctx, (page) => {
+    const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+    frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
+    // Fixed once: not recomputed on later resizes.
+    const bar = page.querySelector<HTMLElement>('.navbar')!;
+    frame.style.height = `${window.outerHeight - bar.offsetHeight - 5}px`;
+    showHeart(page.querySelector('#FavBtn')!, firstIsFavorite);
+  });
+
+  return () => $h`
+    <div class="page page-content-screen" data-name="content">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner">
+          <div class="left">${backControl(ctx)}</div>
+          <div class="right">
+            <button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
+              <img width="35" alt="" />
+            </button>
+          </div>
+        </div>
+      </div>
+      <div class="page-content recipe-content">
+        <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}"></iframe>
+      </div>
+    </div>
+  `;
+};
+
+export default ContentPage;

@@ -1,0 +1,10 @@
+import { CONTENT_PREFIX } from '../shell/paths.ts';
+import { routePath } from '../shell/routeIndex.ts';
+import type { PageContext } from './component.ts';
+
+/** `contentFn`, as both the subcategory and the favorites screen provide it. */
+export function provideContentFn(ctx: PageContext): void {
+  window.contentFn = (index) => {
+    ctx.$f7router.navigate(routePath(CONTENT_PREFIX, index));
+  };
+}

@@ -1,0 +1,18 @@
+import { joinRouteIndex } from '../shell/routeIndex.ts';
+import { IMAGES, el, img } from './parts.ts';
+
+/**
+ * One row of a recipe list: decoration and recipe picture at the left, the title beside them.
+ * The numbers are the texts that arrived; a tap opens the recipe through `contentFn`.
+ */
+export function recipeRow(c: string, s: string, r: string, title: string): HTMLButtonElement {
+  const row = el('button', 'recipe-row');
+  row.type = 'button';
+  const pics = el('span', 'recipe-pics');
+  pics.append(img(`${IMAGES}sub_cate_btn.png`, 'recipe-decoration'), img(`${IMAGES}Content/Image/${c}/${s}/${r}.webp`, 'recipe-picture'));
+  pics.setAttribute('aria-hidden', 'true');
+  row.append(pics, el('span', 'recipe-title', title));
+  const index = joinRouteIndex([c, s, r, title]);
+  row.addEventListener('click', () => window.contentFn(index));
+  return row;
+}

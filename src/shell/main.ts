@@ -1,0 +1,39 @@
+// Start-up, in one pass before the first tap.
+import '@capacitor/share';
+import { Capacitor } from '@capacitor/core';
+import Framework7, { Dom7 } from 'framework7';
+import Input from 'framework7/components/input';
+import { routes } from './routes.ts';
+import { createFavorites } from '../favorites/instance.ts';
+import { appSettings } from './settings.ts';
+import '../styles/app.css';
+
+// 2. The route table is fixed (routes.ts); the optional modules are registered.
+Framework7.use([Input]);
+
+// 3. The document query library for every screen.
+(window as unknown as { $: typeof Dom7 }).$ = Dom7;
+
+// 4 and 5. The favorites list exists and holds what was stored, before any screen.
+createFavorites().load();
+
+// 6. Inside the native shell or not.
+const native = Capacitor.isNativePlatform();
+
+// 7. The app object; its root component places the main view, which enters "/".
+const app = new Framework7(appSettings(routes, native));
+
+// 8. Only inside the native shell: hand the app object to the shell's app module.
+app.on('init', () => {
+  if (!native) return;
+  void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
+});
+
+// 9. Toasts, offered to the whole app.
+window.showToast = (text) => {
+  void import('@capacitor/toast')
+    .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+    .catch(() => {
+      // A failed toast is not reported.
+    });
+};

@@ -1,0 +1,5 @@
+// Route prefixes: a route path is a prefix, the RouteIndex and a closing "/".
+export const CATEGORY_PREFIX = '/categoriesPage/';
+export const SUBCATEGORY_PREFIX = '/SubCategoriesPage/';
+export const CONTENT_PREFIX = '/ContentPage/';
+export const FAVORITES_PATH = '/FavoritePage/';

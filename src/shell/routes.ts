@@ -1,0 +1,19 @@
+import type { Router } from 'framework7/types';
+import HomePage from '../screens/HomePage.ts';
+import CategoriesPage from '../screens/CategoriesPage.ts';
+import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
+import ContentPage from '../screens/ContentPage.ts';
+import FavoritePage from '../favorites/FavoritePage.ts';
+
+import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SUBCATEGORY_PREFIX } from './paths.ts';
+
+const parallax = { transition: 'f7-parallax' };
+
+// Exactly these five routes, in this order, with no fallback; each enters with the parallax transition.
+export const routes: Router.RouteParameters[] = [
+  { path: '/', component: HomePage, options: parallax },
+  { path: `${CATEGORY_PREFIX}:index/`, component: CategoriesPage, options: parallax },
+  { path: `${SUBCATEGORY_PREFIX}:index/`, component: SubCategoriesPage, options: parallax },
+  { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax },
+  { path: FAVORITES_PATH, component: FavoritePage, options: parallax },
+];

@@ -1,0 +1,41 @@
+import type { Framework7Parameters, Router } from 'framework7/types';
+
+export const APP_NAME = 'Orbanthe';
+
+/** The root component: exactly one view, the main view, kept inside the display's safe areas. */
+function Root(_props: unknown, { $h }: { $h: (s: TemplateStringsArray) => unknown }) {
+  return () => $h`
+    <div id="app">
+      <div class="view view-main view-init safe-areas" data-url="/"></div>
+    </div>
+  `;
+}
+
+// The type file lacks the root component setting.
+type AppSettings = Framework7Parameters & { component: typeof Root };
+
+export function appSettings(routes: Router.RouteParameters[], native: boolean): AppSettings {
+  return {
+    el: '#app',
+    name: APP_NAME,
+    theme: 'md',
+    component: Root,
+    routes,
+    // Start at once: the native shell's device-ready is the ad script's business, not the screens'.
+    initOnDeviceReady: false,
+    view: {
+      main: true,
+      url: '/',
+      browserHistory: false,
+      transition: 'f7-parallax',
+    },
+    input: {
+      scrollIntoViewOnFocus: native,
+      scrollIntoViewCentered: native,
+    },
+    statusbar: {
+      iosOverlaysWebView: true,
+      androidOverlaysWebView: false,
+    },
+  };
+}
