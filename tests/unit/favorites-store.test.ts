@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord, type TextStorage } from '../../src/favorites/store.ts';
+
+class MemoryStorage implements TextStorage {
+  data = new Map<string, string>();
+  writes = 0;
+  failWrites = false;
+  failReads = false;
+  getItem(key: string) {
+    if (this.failReads) throw new Error('SecurityError');
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.writes++;
+    this.data.set(key, value);
+  }
+}
+
+const A = makeRecord('1', '3', '3', 'வெண் பொங்கல்');
+const B = makeRecord('7', '5', '12', 'கோழி');
+const A2 = makeRecord('4', '9', '6', 'வெண் பொங்கல்');
+
+let storage: MemoryStorage;
+let list: FavoriteRecord[];
+let store: FavoritesStore;
+beforeEach(() => {
+  storage = new MemoryStorage();
+  list = [];
+  store = new FavoritesStore(list, () => storage);
+});
+
+describe('FavoritesStore', () => {
+  it('writes the exact compact text, fields in order, Tamil as itself', () => {
+    store.append(A);
+    expect(storage.data.get(FAVORITES_KEY)).toBe('[{"homeNum":"1","cateNum":"3","htmlNumber":"3","subName":"வெண் பொங்கல்"}]');
+  });
+
+  it('escapes only what JSON must', () => {
+    store.append(makeRecord('1', '2', '3', 'a"b\\c\u0001'));
+    expect(storage.data.get(FAVORITES_KEY)).toBe('[{"homeNum":"1","cateNum":"2","htmlNumber":"3","subName":"a\\"b\\\\c\\u0001"}]');
+  });
+
+  it('load never writes, and leaves an absent key absent', () => {
+    store.load();
+    expect(list).toEqual([]);
+    expect(storage.writes).toBe(0);
+    expect(storage.data.has(FAVORITES_KEY)).toBe(false);
+  });
+
+  it('round-trips records through a restart, texts unchanged', () => {
+    store.append(A);
+    store.append(B);
+    const again: FavoriteRecord[] = [];
+    new FavoritesStore(again, () => storage).load();
+    expect(again).toEqual([A, B]);
+    expect(JSON.stringify(again)).toBe(storage.data.get(FAVORITES_KEY));
+  });
+
+  it('removing the last record writes []', () => {
+    store.append(A);
+    store.removeFirstWithTitle(A.subName);
+    expect(storage.data.get(FAVORITES_KEY)).toBe('[]');
+  });
+
+  it('finds and removes the earlier of two records with one title; numbers take no part', () => {
+    store.append(A);
+    store.append(B);
+    store.append(A2);
+    expect(store.indexOfTitle('வெண் பொங்கல்')).toBe(0);
+    store.removeFirstWithTitle('வெண் பொங்கல்');
+    expect(list).toEqual([B, A2]);
+  });
+
+  it('compares titles whole: a trailing blank is another favorite', () => {
+    store.append(A);
+    expect(store.indexOfTitle(A.subName + ' ')).toBe(-1);
+    expect(store.indexOfTitle(' ' + A.subName)).toBe(-1);
+  });
+
+  it('a failed write keeps the change in memory and the last good text stored', () => {
+    store.append(A);
+    storage.failWrites = true;
+    store.append(B);
+    store.removeFirstWithTitle(A.subName);
+    expect(list).toEqual([B]);
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A]));
+  });
+
+  it('storage that cannot even be reached is survived', () => {
+    const broken = new FavoritesStore([], () => {
+      throw new Error('SecurityError');
+    });
+    expect(() => broken.load()).not.toThrow();
+    expect(() => broken.append(A)).not.toThrow();
+    expect(broken.list).toEqual([A]);
+  });
+
+  it('a read that throws leaves the list empty', () => {
+    storage.failReads = true;
+    store.load();
+    expect(list).toEqual([]);
+  });
+});
+
+describe('parseFavorites with bad stored data', () => {
+  it.each([
+    ['not JSON', '{oops', []],
+    ['JSON but not an array', '{"homeNum":"1"}', []],
+    ['a string', '"x"', []],
+    ['null', 'null', []],
+    ['an empty array', '[]', []],
+    [
+      'mixed good and bad records',
+      JSON.stringify([A, null, 5, 'x', [], { homeNum: 1, cateNum: '2', htmlNumber: '3', subName: 't' }, { homeNum: '1', cateNum: '2' }, B]),
+      [A, B],
+    ],
+    ['extra members are dropped, order fixed', '[{"subName":"t","htmlNumber":"3","cateNum":"2","homeNum":"1","x":1}]', [makeRecord('1', '2', '3', 't')]],
+  ])('%s', (_name, text, expected) => {
+    const got = parseFavorites(text);
+    expect(got).toEqual(expected);
+    expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
+  });
+});
