@@ -48,26 +48,31 @@ function checkText(v: unknown, where: string, forbidden: RegExp, kind: string): 
 export function validateCatalogue(data: unknown): CatalogueData {
   if (!Array.isArray(data)) fail('top level', 'must be an array of categories');
   if (data.length === 0) fail('top level', 'the list of categories is empty');
-  const categoryNames = new Set<string>();
+  // Name -> number of its first entry, so a repeat can point at the earlier one.
+  const categoryNames = new Map<string, number>();
   data.forEach((cat: unknown, ci) => {
     const cw = `category ${ci + 1}`;
     if (!isPlainObject(cat)) fail(cw, 'must be an object with "name" and "subcategories"');
-    checkKeys(cat, ['name', 'subcategories'], cw);
     const cname = checkText(cat.name, cw, FORBIDDEN_IN_NAME, 'name');
     const cwn = `${cw} ${JSON.stringify(cname)}`;
-    if (categoryNames.has(cname)) fail(cwn, 'category name stands twice');
-    categoryNames.add(cname);
+    checkKeys(cat, ['name', 'subcategories'], cwn);
+    const firstCat = categoryNames.get(cname);
+    if (firstCat !== undefined) fail(cwn, `category name stands twice (also category ${firstCat})`);
+    categoryNames.set(cname, ci + 1);
     if (!Array.isArray(cat.subcategories)) fail(cwn, '"subcategories" must be an array');
     if (cat.subcategories.length === 0) fail(cwn, 'the list of subcategories is empty');
-    const subNames = new Set<string>();
+    const subNames = new Map<string, number>();
     cat.subcategories.forEach((sub: unknown, si) => {
       const sw = `${cwn}, subcategory ${si + 1}`;
       if (!isPlainObject(sub)) fail(sw, 'must be an object with "name" and "recipes"');
-      checkKeys(sub, ['name', 'recipes'], sw);
       const sname = checkText(sub.name, sw, FORBIDDEN_IN_NAME, 'name');
       const swn = `${sw} ${JSON.stringify(sname)}`;
-      if (subNames.has(sname)) fail(swn, 'subcategory name stands twice in this category');
-      subNames.add(sname);
+      checkKeys(sub, ['name', 'recipes'], swn);
+      const firstSub = subNames.get(sname);
+      if (firstSub !== undefined) {
+        fail(swn, `subcategory name stands twice in this category (also subcategory ${firstSub})`);
+      }
+      subNames.set(sname, si + 1);
       if (!Array.isArray(sub.recipes)) fail(swn, '"recipes" must be an array');
       if (sub.recipes.length === 0) fail(swn, 'the list of recipes is empty');
       sub.recipes.forEach((title: unknown, ri) => {
