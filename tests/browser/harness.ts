@@ -60,3 +60,44 @@ export async function openApp(context: BrowserContext): Promise<Page> {
   await page.locator('.home-grid .category-tile').nth(9).waitFor();
   return page;
 }
+
+/** Waits until no page transition runs and exactly one page is current. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const view = document.querySelector('.view-main');
+    return !!view && !view.classList.contains('router-transition') && view.querySelectorAll('.page-current').length === 1 && !view.querySelector('.page-next');
+  });
+}
+
+/** The name (data-name) of the current page. */
+export function currentPage(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') ?? null);
+}
+
+/** Taps an element of the current page and waits for the screen to settle. */
+export async function tap(page: Page, selector: string, nth = 0): Promise<void> {
+  await page.locator(`.view-main .page-current ${selector}`).nth(nth).click();
+  await settled(page);
+}
+
+export async function back(page: Page): Promise<void> {
+  await tap(page, '.back-control');
+}
+
+/** Texts of the current page's elements matching a selector. */
+export function texts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => [...document.querySelectorAll(`.view-main .page-current ${sel}`)].map((e) => e.textContent ?? ''), selector);
+}
+
+/** `src` attributes of the current page's images matching a selector. */
+export function srcs(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => [...document.querySelectorAll<HTMLImageElement>(`.view-main .page-current ${sel}`)].map((e) => e.getAttribute('src') ?? ''), selector);
+}
+
+export function stored(page: Page, key = 'locFavoriteDatas'): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export async function closeAll(...things: { close(): Promise<void> }[]): Promise<void> {
+  for (const t of things) await t.close();
+}

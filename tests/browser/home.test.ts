@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { back, currentPage, launchBrowser, newContext, openApp, srcs, tap, texts } from './harness.ts';
+import { categoryNames } from './catalogue.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+// Records what the share sheet is handed; `mode` decides how the sheet answers.
+const shareStub = (mode: 'ok' | 'cancel') => `
+  window.__shared = [];
+  Object.defineProperty(navigator, 'share', { configurable: true, value: (data) => {
+    window.__shared.push(data);
+    return ${mode === 'ok' ? 'Promise.resolve()' : "Promise.reject(new DOMException('Share canceled', 'AbortError'))"};
+  }});
+`;
+
+describe('entry page', () => {
+  it('has the title, language, zoom off, full-display area and a same-origin-only policy', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    expect(await page.title()).toBe('Orbanthe');
+    const info = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
+      csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+      theme: document.documentElement.classList.contains('md'),
+    }));
+    expect(info.lang).toBe('ta');
+    expect(info.viewport).toMatch(/user-scalable=no/);
+    expect(info.viewport).toMatch(/maximum-scale=1\b/);
+    expect(info.viewport).toMatch(/viewport-fit=cover/);
+    expect(info.csp).toMatch(/default-src 'self'/);
+    expect(info.csp).toMatch(/script-src 'self'(;|$)/);
+    expect(info.theme).toBe(true);
+    await context.close();
+  });
+});
+
+describe('home screen', () => {
+  it('shows ten pictured tiles in five rows of two, in catalogue order', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    expect(await texts(page, '.category-tile')).toEqual(categoryNames);
+    expect(await srcs(page, '.category-picture')).toEqual(categoryNames.map((_, i) => `Images/home_page/${i + 1}.webp`));
+    const boxes = await page.locator('.page-current .category-tile').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    for (let row = 0; row < 5; row++) {
+      const [l, r] = [boxes[2 * row], boxes[2 * row + 1]];
+      expect(l.top).toBeCloseTo(r.top, 0);
+      expect(l.left).toBeLessThan(r.left);
+      if (row > 0) expect(l.top).toBeGreaterThan(boxes[2 * row - 2].bottom - 1);
+    }
+    // Pictures are painted, not broken.
+    const loaded = await page.locator('.page-current .category-picture').evaluateAll((els) =>
+      (els as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+    );
+    expect(loaded).toBe(true);
+    await context.close();
+  });
+
+  it('tile n sends its name, a comma and n in decimal', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const sent = await page.evaluate(() => {
+      const got: string[] = [];
+      window.catagoriesFn = (index: string) => got.push(index);
+      document.querySelectorAll<HTMLElement>('.page-current .category-tile').forEach((t) => t.click());
+      return got;
+    });
+    expect(sent).toEqual(categoryNames.map((name, i) => `${name},${i + 1}`));
+    await context.close();
+  });
+
+  it('tile 10 opens category 10, read as 10 not 1', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await tap(page, '.category-tile', 9);
+    expect(await currentPage(page)).toBe('categories');
+    expect(await texts(page, '.navbar .title')).toEqual([categoryNames[9]]);
+    const pics = await srcs(page, '.subcategory-picture');
+    expect(pics[0]).toBe('Images/Categories/10/1.webp');
+    expect(pics.every((p) => p.startsWith('Images/Categories/10/'))).toBe(true);
+    await context.close();
+  });
+
+  it('keeps exactly its ten tiles after other screens open and Back returns', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const before = await page.locator('.page-home').innerHTML();
+    await tap(page, '.category-tile', 0);
+    await tap(page, '.subcategory-tile', 0);
+    await tap(page, '.recipe-row', 0);
+    await back(page);
+    await back(page);
+    await back(page);
+    expect(await currentPage(page)).toBe('home');
+    expect(await page.locator('.category-tile').count()).toBe(10);
+    expect(await page.locator('.page-home').innerHTML()).toBe(before);
+    await tap(page, '.home-fav');
+    await back(page);
+    expect(await page.locator('.category-tile').count()).toBe(10);
+    await context.close();
+  });
+
+  it('names every tile and control for assistive technology', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    for (const name of categoryNames) {
+      await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+    }
+    await expect(page.getByRole('button', { name: 'Favorite', exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('Favorite opens the favorites screen, empty list included', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await tap(page, '.home-fav');
+    expect(await currentPage(page)).toBe('favorites');
+    expect(await texts(page, '.fav-empty-text')).toEqual(['உங்களுக்கு பிடித்தமான\nசமையல் குறிப்புகள்\nஎதுவும் இல்லை'.replace(/\n/g, '')]);
+    await context.close();
+  });
+});
+
+describe('share', () => {
+  it('hands the share sheet the exact text', async () => {
+    const context = await newContext(browser, { initScript: shareStub('ok') });
+    const page = await openApp(context);
+    await page.locator('.home-share').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared[0].text);
+    expect(shared).toBe(
+      'பல சமையல் குறிப்புகளுடன் கூடிய அருமையான செயலி https://galaxystore.samsung.com/detail/orbanthe.quell.mobi?referrer=utm_source%3Dapp%26utm_medium%3Dshare',
+    );
+    await context.close();
+  });
+
+  it('a cancelled share leaves nothing behind and the next tap shares again', async () => {
+    const context = await newContext(browser, { initScript: shareStub('cancel') });
+    const page = await openApp(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const before = await page.locator('.view-main').innerHTML();
+    await page.locator('.home-share').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    await page.locator('.home-share').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 2);
+    expect(await page.locator('.view-main').innerHTML()).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
