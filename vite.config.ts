@@ -24,7 +24,7 @@ function adEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), adEntryPlugin()],
+  plugins: [contentPlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
   build: {
     target: 'es2022',
