@@ -2,3 +2,5 @@ declare module 'virtual:catalogue' {
   const data: unknown;
   export default data;
 }
+
+declare module 'virtual:theme-colors.css';

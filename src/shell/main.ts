@@ -6,6 +6,8 @@ import Input from 'framework7/components/input';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
+// Framework7 puts its colour CSS first in the document; so does the build.
+import 'virtual:theme-colors.css';
 import '../styles/app.css';
 
 // 2. The route table is fixed (routes.ts); the optional modules are registered.
@@ -20,8 +22,13 @@ createFavorites().load();
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();
 
+// The theme's colour CSS is built ahead (build/theme.ts); computing it here would cost most of the start.
+class App extends Framework7 {
+  setColors(): void {}
+}
+
 // 7. The app object; its root component places the main view, which enters "/".
-const app = new Framework7(appSettings(routes, native));
+const app = new App(appSettings(routes, native));
 
 // 8. Only inside the native shell: hand the app object to the shell's app module.
 app.on('init', () => {

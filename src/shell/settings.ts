@@ -1,4 +1,5 @@
 import type { Framework7Parameters, Router } from 'framework7/types';
+import { MD_COLOR_SCHEME, THEME_COLORS } from './theme.ts';
 
 export const APP_NAME = 'Orbanthe';
 
@@ -19,6 +20,8 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
     el: '#app',
     name: APP_NAME,
     theme: 'md',
+    colors: THEME_COLORS,
+    mdColorScheme: MD_COLOR_SCHEME,
     component: Root,
     routes,
     // Start at once: the native shell's device-ready is the ad script's business, not the screens'.

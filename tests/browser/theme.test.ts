@@ -1,0 +1,49 @@
+// The colour theme is built ahead of time; it must be what Framework7 would have computed.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newContext, openApp } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+it('applies the colour CSS Framework7 would compute, without computing it at start', async () => {
+  const context = await newContext(browser);
+  const page = await openApp(context);
+  const result = await page.evaluate(() => {
+    type App = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: unknown; utils: { colorThemeCSSStyles(c: unknown, s: string): string } };
+    const app = (document.querySelector('#app') as unknown as { f7: App }).f7;
+    const css = app.utils.colorThemeCSSStyles(app.colors, app.mdColorScheme);
+    // Apply the runtime CSS in a scratch document and compare every custom property it sets
+    // on the root with what the app's document has.
+    const scratch = document.implementation.createHTMLDocument('');
+    const style = scratch.createElement('style');
+    style.textContent = css;
+    scratch.head.append(style);
+    const names = new Set<string>();
+    for (const rule of [...(style.sheet?.cssRules ?? [])] as CSSStyleRule[]) {
+      if (rule.selectorText !== ':root' && !rule.selectorText.startsWith('.md')) continue;
+      for (const name of rule.style) if (name.startsWith('--')) names.add(name);
+    }
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const doc = frame.contentDocument!;
+    doc.documentElement.className = 'md';
+    const s2 = doc.createElement('style');
+    s2.textContent = css;
+    doc.head.append(s2);
+    const expected = getComputedStyle(doc.documentElement);
+    const actual = getComputedStyle(document.documentElement);
+    const mismatches = [...names].filter((n) => expected.getPropertyValue(n).trim() !== actual.getPropertyValue(n).trim());
+    frame.remove();
+    return { count: names.size, mismatches, computedAtStart: app.colorsStyleEl !== undefined };
+  });
+  expect(result.count).toBeGreaterThan(50);
+  expect(result.mismatches).toEqual([]);
+  expect(result.computedAtStart).toBe(false);
+  await context.close();
+});
