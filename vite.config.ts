@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { contentPlugin } from './build/content.ts';
+import { themePlugin } from './build/theme.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -24,7 +25,7 @@ function adEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
+  plugins: [contentPlugin(), themePlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
   build: {
     target: 'es2022',
