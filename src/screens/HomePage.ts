@@ -1,3 +1,4 @@
+import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH } from '../shell/paths.ts';
@@ -21,9 +22,8 @@ const HomePage: PageComponent = (_props, ctx) => {
     $f7router.navigate(routePath(CATEGORY_PREFIX, index));
   };
   window.shareContent = (text) => {
-    void import('@capacitor/share')
-      .then(({ Share }) => Share.share({ text }))
-      .catch(() => {
+    // Outside the native shell the plugin loads its web fallback on first use.
+    Share.share({ text }).catch(() => {
         // A cancelled or failed share changes nothing.
       });
   };

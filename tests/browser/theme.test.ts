@@ -1,6 +1,7 @@
 // The colour theme is built ahead of time; it must be what Framework7 would have computed.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
 import { launchBrowser, newContext, openApp } from './harness.ts';
 
 let browser: Browser;
@@ -14,10 +15,15 @@ afterAll(async () => {
 it('applies the colour CSS Framework7 would compute, without computing it at start', async () => {
   const context = await newContext(browser);
   const page = await openApp(context);
-  const result = await page.evaluate(() => {
-    type App = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: unknown; utils: { colorThemeCSSStyles(c: unknown, s: string): string } };
+  type App = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: unknown };
+  const settings = await page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { f7: App }).f7;
-    const css = app.utils.colorThemeCSSStyles(app.colors, app.mdColorScheme);
+    return { colors: app.colors, scheme: app.mdColorScheme };
+  });
+  // What Framework7's own computation gives for the app's colours (the app bundle leaves it out).
+  const runtimeCss = colorThemeCSSStyles(settings.colors, settings.scheme);
+  const result = await page.evaluate((css) => {
+    const app = (document.querySelector('#app') as unknown as { f7: App }).f7;
     // Apply the runtime CSS in a scratch document and compare every custom property it sets
     // on the root with what the app's document has.
     const scratch = document.implementation.createHTMLDocument('');
@@ -41,7 +47,7 @@ it('applies the colour CSS Framework7 would compute, without computing it at sta
     const mismatches = [...names].filter((n) => expected.getPropertyValue(n).trim() !== actual.getPropertyValue(n).trim());
     frame.remove();
     return { count: names.size, mismatches, computedAtStart: app.colorsStyleEl !== undefined };
-  });
+  }, runtimeCss);
   expect(result.count).toBeGreaterThan(50);
   expect(result.mismatches).toEqual([]);
   expect(result.computedAtStart).toBe(false);
