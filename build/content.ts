@@ -15,14 +15,14 @@ export function readCatalogue(dir: string): CatalogueData {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
-  } catch {
-    throw new Error(`catalogue: cannot read ${file}`);
+  } catch (err) {
+    throw new Error(`catalogue: cannot read ${file}`, { cause: err });
   }
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch (err) {
-    throw new Error(`catalogue: ${file} is not valid JSON: ${(err as Error).message}`);
+    throw new Error(`catalogue: ${file} is not valid JSON: ${(err as Error).message}`, { cause: err });
   }
   return validateCatalogue(data);
 }

@@ -60,7 +60,7 @@ export class FavoritesStore {
 
   /** Fills the list from storage. Never writes: an absent key stays absent. */
   load(): void {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = this.storage().getItem(FAVORITES_KEY);
     } catch {
