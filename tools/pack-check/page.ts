@@ -481,7 +481,7 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
         `a second ${extra.kind === 'list' ? 'list' : 'method block'} under the heading ${name}: each heading stands over one list or block; add a part heading above it`);
   });
 
-  if (!blocks.some((b) => b.kind === 'list'))
+  if (!blocks.some((b) => b.kind === 'list') && !ctx.errors.some((e) => e.code === 'ingredient-list'))
     refuse(ctx, bodyAt, 'ingredient-list', 'the page has no ingredient list: add <ul class="list"> under the ingredients heading');
   if (ingredients.length === 0 && headings[0]?.b.kind === 'part')
     warn(ctx, where(headings[0].b.el), 'missing-ingredients-heading', `the first level-3 heading is "${collapseBlanks(headings[0].b.text ?? '')}"`);
@@ -594,6 +594,8 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
           checkAttributes(ctx, n, {});
           stats.title = textOf(n);
         }
+      } else if ((n.tagName === 'link' || n.tagName === 'meta') && order.indexOf(n.tagName) < next) {
+        refuseElement(ctx, n); // a second one
       } else if ((order as readonly string[]).includes(n.tagName)) {
         refuse(ctx, where(n), 'head-order',
           `<${n.tagName}> out of place: the head holds the viewport <meta>, the stylesheet <link> and <title>, once each, in this order`);
