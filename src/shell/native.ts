@@ -1,0 +1,114 @@
+// The native shell's app module: Android's back button, the launch splash and the status bar.
+// Start-up hands it the app object only inside the native shell.
+import type Framework7 from 'framework7';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+
+/** The home screen's grid of category tiles; the splash stays until it is on screen. */
+export const HOME_TILE_SELECTOR = '.home-grid .category-tile';
+
+/** Framework7's modals that Back closes before it moves between screens, topmost kind first. */
+const MODAL_KINDS = ['dialog', 'popover', 'actions', 'sheet', 'popup', 'loginScreen'] as const;
+
+type ModalKind = (typeof MODAL_KINDS)[number];
+
+interface OpenModal {
+  close(): unknown;
+}
+
+/** The part of the Framework7 app object that the module uses. */
+export type ShellApp = {
+  views: { main?: { router: { history: string[]; back(): unknown } } };
+} & { [K in ModalKind]?: { get(): OpenModal | undefined } };
+
+interface ObserverLike {
+  observe(target: Node, options: MutationObserverInit): void;
+  disconnect(): void;
+}
+
+export interface ShellDeps {
+  App: {
+    addListener(eventName: 'backButton', listener: () => void): Promise<unknown>;
+    minimizeApp(): Promise<void>;
+  };
+  SplashScreen: { hide(): Promise<void> };
+  StatusBar: { setOverlaysWebView(options: { overlay: boolean }): Promise<void> };
+  /** The shell's platform identifier, "ios" or "android". */
+  platform: string;
+  document: { querySelector(selectors: string): unknown; documentElement: Node };
+  MutationObserver: new (callback: () => void) => ObserverLike;
+  requestAnimationFrame(callback: () => void): unknown;
+}
+
+// Failures of the shell's plugins are not shown and not logged.
+function ignore(): void {}
+
+/**
+ * One press of Back: close the topmost open modal, else go back one screen, and on the home screen
+ * leave the app. Leaving moves the task to the background, as Android itself does on Back at a
+ * launcher activity's root since Android 12: the app comes back where it was, with no cold start.
+ */
+export function handleBack(app: ShellApp, deps: Pick<ShellDeps, 'App'>): void {
+  for (const kind of MODAL_KINDS) {
+    const open = app[kind]?.get();
+    if (open) {
+      open.close();
+      return;
+    }
+  }
+  const router = app.views.main?.router;
+  if (router && router.history.length > 1) {
+    router.back();
+    return;
+  }
+  deps.App.minimizeApp().catch(ignore);
+}
+
+/**
+ * Calls `painted` once the home grid's tiles are in the document and a frame holding them has been
+ * drawn: the first animation frame comes before that paint, the second after it.
+ */
+export function whenHomeGridPainted(
+  deps: Pick<ShellDeps, 'document' | 'MutationObserver' | 'requestAnimationFrame'>,
+  painted: () => void,
+): void {
+  const shown = () => deps.document.querySelector(HOME_TILE_SELECTOR) !== null;
+  const afterPaint = () => deps.requestAnimationFrame(() => deps.requestAnimationFrame(painted));
+  if (shown()) {
+    afterPaint();
+    return;
+  }
+  const observer = new deps.MutationObserver(() => {
+    if (!shown()) return;
+    observer.disconnect();
+    afterPaint();
+  });
+  observer.observe(deps.document.documentElement, { childList: true, subtree: true });
+}
+
+export function createShellAppModule(deps: ShellDeps): (app: ShellApp) => void {
+  return (app) => {
+    // Registering a listener replaces the shell's own Back, which would walk the web view's history.
+    deps.App.addListener('backButton', () => handleBack(app, deps)).catch(ignore);
+    deps.StatusBar.setOverlaysWebView({ overlay: deps.platform === 'ios' }).catch(ignore);
+    whenHomeGridPainted(deps, () => {
+      deps.SplashScreen.hide().catch(ignore);
+    });
+  };
+}
+
+export function initShellAppModule(app: Framework7): void {
+  createShellAppModule({
+    App,
+    SplashScreen,
+    StatusBar,
+    platform: Capacitor.getPlatform(),
+    document,
+    MutationObserver,
+    requestAnimationFrame: (callback) => requestAnimationFrame(callback),
+  })(app);
+}
+
+export default initShellAppModule;
