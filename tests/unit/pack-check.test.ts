@@ -117,6 +117,7 @@ describe('refusals', () => {
     pageCase('a bold run never closed', inMethod('<p><b>கவனம்</p><p>அடுத்து</p>'), 'unclosed-element', '<b>'),
     pageCase('an end tag that closes nothing', inMethod('<p>x</p></span>'), 'end-tag', '</span>'),
     pageCase('no doctype', page(TITLE).replace('<!DOCTYPE html>\n', ''), 'doctype'),
+    pageCase('a title tag broken elsewhere than in the head', inMethod('<p>x</p><tit\nle>y</title>'), 'element', '<tit\nle>'),
     pageCase('a line break element', inMethod('<p>x<br>y</p>'), 'element', '<br>'),
     cssCase('an extra stylesheet rule', STYLE + 'body { color: red; }\n', 'css-rule'),
     cssCase('an @import', '@import "more.css";\n' + STYLE, 'css-import'),

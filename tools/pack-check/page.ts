@@ -571,6 +571,14 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     }
   }
 
+  // Accepted only where the known page has it: in place of the title, so that it opens the body.
+  const firstInBody = body?.childNodes.find((c) => isElement(c) || (isText(c) && !isBlank(c.value)));
+  const brokenEl =
+    broken && firstInBody && isElement(firstInBody) && firstInBody.sourceCodeLocation?.startOffset === brokenOffset &&
+    !head?.childNodes.some((c) => isElement(c) && c.tagName === 'title')
+      ? firstInBody
+      : undefined;
+
   if (head) {
     if (!head.sourceCodeLocation?.startTag)
       refuse(ctx, where(head.childNodes.find(isElement), html), 'skeleton', 'the <head> start tag is missing: add <head> after <html>');
@@ -602,7 +610,7 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
       } else refuseElement(ctx, n);
     }
     for (const missing of order.slice(next)) {
-      if (missing === 'title' && broken) continue;
+      if (missing === 'title' && brokenEl) continue;
       const add = missing === 'meta' ? `<meta name="viewport" content="${VIEWPORT}">`
         : missing === 'link' ? `<link rel="stylesheet" href="${STYLESHEET_HREF}">` : '<title>recipe name</title>';
       refuse(ctx, where(head), 'head-order', `the head lacks ${add}: add it (order: meta, link, title)`);
@@ -613,17 +621,16 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     checkAttributes(ctx, body, {});
     let children = body.childNodes;
     let titleText: TextNode | undefined;
-    const firstEl = children.find((c) => isElement(c) || (isText(c) && !isBlank(c.value)));
-    if (broken && firstEl && isElement(firstEl) && firstEl.sourceCodeLocation?.startOffset === brokenOffset && !head?.childNodes.some((c) => isElement(c) && c.tagName === 'title')) {
+    if (brokenEl) {
       // Everything after the broken tag ends up inside the unknown element; read through it.
-      children = [...firstEl.childNodes, ...children.slice(children.indexOf(firstEl) + 1)];
-      const t = firstEl.childNodes[0];
+      children = [...brokenEl.childNodes, ...children.slice(children.indexOf(brokenEl) + 1)];
+      const t = brokenEl.childNodes[0];
       if (t && isText(t)) titleText = t;
       stats.title = null;
       warn(ctx, ctx.lines.at(brokenOffset), 'broken-title',
         `${JSON.stringify(src.slice(brokenOffset, broken?.location?.endOffset))}: "${shorten(titleText?.value ?? '')}" shows above the recipe heading; write <title> on one line`);
     } else if (!body.sourceCodeLocation?.startTag) {
-      refuse(ctx, where(firstEl, body), 'skeleton', 'the <body> start tag is missing, or something stands between the head and the body: put <body> right after </head>');
+      refuse(ctx, where(firstInBody, body), 'skeleton', 'the <body> start tag is missing, or something stands between the head and the body: put <body> right after </head>');
     }
 
     const blocks: Block[] = [];
@@ -675,7 +682,7 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     const off = t.location?.startOffset ?? -1;
     if (ends.has(off)) continue;
     const at = ctx.lines.at(off);
-    if (broken && off > brokenOffset && ['title', 'head', 'body'].includes(t.tagName)) continue; // the broken title's own recovery
+    if (brokenEl && off > brokenOffset && ['title', 'head', 'body'].includes(t.tagName)) continue; // the broken title's own recovery
     if (t.tagName === 'p') warn(ctx, at, 'unmatched-p-end');
     else if (t.tagName === 'li') warn(ctx, at, 'unmatched-li-end');
     else if (t.tagName === 'html' || t.tagName === 'body') {
@@ -687,7 +694,7 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   for (const t of parser.startTags) {
     const off = t.location?.startOffset ?? -1;
     if (starts.has(off)) continue;
-    if (broken && off > brokenOffset && t.tagName === 'body' && t.attrs.length === 0) continue;
+    if (brokenEl && off > brokenOffset && t.tagName === 'body' && t.attrs.length === 0) continue;
     refuse(ctx, ctx.lines.at(off), 'start-tag', `the start tag <${t.tagName}> is ignored here (a second one, or out of place): remove it`);
   }
   for (const [off, { count, tag }] of starts) {
