@@ -8,7 +8,12 @@ type Env = Record<string, string | undefined>;
 
 // Read at sync time: a release sync writes the debugging switches off into both native projects.
 export function capacitorConfigFor(env: Env): CapacitorConfig {
-  const release = env.ORBANTHE_RELEASE === '1';
+  const flag = env.ORBANTHE_RELEASE ?? '';
+  // The same release flag as the web build's, read the same way.
+  if (!['', '0', '1'].includes(flag)) {
+    throw new Error(`ORBANTHE_RELEASE must be 1 (release build) or unset, not "${flag}"`);
+  }
+  const release = flag === '1';
   // Without the key the shells enable web debugging only in debuggable builds (Android's
   // debuggable flag, iOS's DEBUG configuration); a release sync turns it off outright.
   const debugging = release ? { webContentsDebuggingEnabled: false } : {};

@@ -38,10 +38,12 @@ function fakeApp(history: string[], open: ModalKind[] = [], installed: ModalKind
 
 /** Elements as class lists under a parent; enough for the module's descendant selector. */
 class FakeElement {
-  constructor(
-    readonly classes: string[],
-    readonly parent: FakeElement | null,
-  ) {}
+  readonly classes: string[];
+  readonly parent: FakeElement | null;
+  constructor(classes: string[], parent: FakeElement | null) {
+    this.classes = classes;
+    this.parent = parent;
+  }
   matches(cls: string) {
     return this.classes.includes(cls);
   }

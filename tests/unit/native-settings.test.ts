@@ -1,0 +1,148 @@
+// The shell's own settings: the Capacitor configuration, the ad network set-up in the committed
+// native projects, and the checks that stop a release build without a real AdMob application id.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config, { capacitorConfigFor } from '../../capacitor.config.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel), 'utf8');
+
+// The CLI's own parsers for property lists and Xcode projects.
+const cliRequire = createRequire(createRequire(import.meta.url).resolve('@capacitor/cli/package.json'));
+const plist = cliRequire('plist') as { parse(xml: string): unknown };
+const xcode = cliRequire('xcode') as {
+  project(file: string): { parseSync(): void; hash: { project: { objects: Record<string, Record<string, Record<string, unknown>>> } } };
+};
+
+const ANDROID_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const REAL_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+
+describe('capacitor.config.ts', () => {
+  it('names the app and pins its origin, with no remote server and no cleartext', () => {
+    for (const c of [config, capacitorConfigFor({}), capacitorConfigFor({ ORBANTHE_RELEASE: '1' })]) {
+      expect(c.appId).toBe('orbanthe.quell.mobi');
+      expect(c.appName).toBe('Orbanthe');
+      expect(c.webDir).toBe('dist');
+      expect(c.server).toEqual({ androidScheme: 'https', iosScheme: 'capacitor', hostname: 'localhost', cleartext: false });
+      expect(c.android?.allowMixedContent).toBe(false);
+    }
+  });
+
+  it.each([
+    [{ ORBANTHE_RELEASE: '1' }, false],
+    [{}, undefined],
+    [{ ORBANTHE_RELEASE: '0' }, undefined],
+  ])('with %o web debugging is %s on both platforms', (env, expected) => {
+    const c = capacitorConfigFor(env);
+    expect(c.android?.webContentsDebuggingEnabled).toBe(expected);
+    expect(c.ios?.webContentsDebuggingEnabled).toBe(expected);
+  });
+
+  it('refuses a release flag it cannot read rather than syncing a debug configuration', () => {
+    expect(() => capacitorConfigFor({ ORBANTHE_RELEASE: 'true' })).toThrow(/ORBANTHE_RELEASE must be 1/);
+  });
+
+  it('never leaves the splash up for good: the app hides it, the plugin has a finite ceiling', () => {
+    const splash = config.plugins?.SplashScreen as { launchAutoHide: boolean; launchShowDuration: number };
+    expect(splash.launchAutoHide).toBe(true);
+    expect(splash.launchShowDuration).toBeGreaterThan(0);
+    expect(Number.isFinite(splash.launchShowDuration)).toBe(true);
+  });
+});
+
+describe('iOS Info.plist and build settings', () => {
+  const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
+  const xcconfig = read('ios/App/App/Orbanthe.xcconfig');
+
+  it('takes GADApplicationIdentifier from a build setting whose default is the sample id', () => {
+    expect(info.GADApplicationIdentifier).toBe('$(ORBANTHE_ADMOB_IOS_APP_ID)');
+    const settings = xcconfig.split('\n').filter((l) => /^\s*ORBANTHE_ADMOB_IOS_APP_ID\s*=/.test(l));
+    expect(settings).toEqual([`ORBANTHE_ADMOB_IOS_APP_ID = ${IOS_SAMPLE_APP_ID}`]);
+    // The real id goes into a local file that git ignores, included after the default.
+    expect(xcconfig.indexOf('#include? "Orbanthe.local.xcconfig"')).toBeGreaterThan(xcconfig.indexOf(settings[0]!));
+    expect(read('ios/.gitignore').split('\n')).toContain('App/App/Orbanthe.local.xcconfig');
+  });
+
+  it('asks for tracking in Tamil', () => {
+    const text = info.NSUserTrackingUsageDescription as string;
+    expect(text).toMatch(/[\u0B80-\u0BFF]{3}/);
+    expect(text).not.toMatch(/[A-Za-z$]/);
+  });
+
+  it("lists Google's SKAdNetwork identifiers, each once", () => {
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map((i) => i.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.length).toBeGreaterThanOrEqual(50);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
+  });
+
+  it('allows no cleartext loads', () => {
+    expect(info).not.toHaveProperty('NSAppTransportSecurity');
+  });
+});
+
+describe('iOS release check build phase', () => {
+  const project = xcode.project(path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+  project.parseSync();
+  const objects = project.hash.project.objects;
+  const entries = (section: string) => Object.entries(objects[section]!).filter(([k]) => !k.endsWith('_comment'));
+  const [phaseId, phase] = entries('PBXShellScriptBuildPhase').find(([, p]) => p.name === '"Check AdMob application id"')!;
+  const script = JSON.parse(phase.shellScript as string) as string;
+
+  it('comes first in the app target, and the project configurations are based on the xcconfig', () => {
+    const [, target] = entries('PBXNativeTarget').find(([, t]) => t.name === 'App')!;
+    expect((target.buildPhases as { value: string }[])[0]!.value).toBe(phaseId);
+    const [xcconfigId] = entries('PBXFileReference').find(([, f]) => f.path === 'Orbanthe.xcconfig')!;
+    const projectConfigs = entries('XCBuildConfiguration').filter(([, c]) => c.baseConfigurationReference === xcconfigId);
+    expect(projectConfigs.map(([, c]) => c.name).sort()).toEqual(['Debug', 'Release']);
+  });
+
+  it.each([
+    ['Release', IOS_SAMPLE_APP_ID, 1],
+    ['Release', '', 1],
+    ['Release', 'ca-app-pub-123~456', 1],
+    ['Release', `${REAL_APP_ID} `, 1],
+    ['Release', REAL_APP_ID, 0],
+    ['Debug', IOS_SAMPLE_APP_ID, 0],
+  ])('%s with id %j exits %i', (configuration, id, status) => {
+    const run = spawnSync('/bin/sh', ['-c', script], {
+      env: { PATH: process.env.PATH, CONFIGURATION: configuration, ORBANTHE_ADMOB_IOS_APP_ID: id },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(status);
+    if (status) expect(run.stderr).toMatch(/^error: Release build without a real AdMob application id/);
+  });
+});
+
+describe('Android build settings', () => {
+  const gradle = read('android/app/build.gradle');
+  const block = (name: string) => {
+    const m = new RegExp(`\\n        ${name} \\{\\n([\\s\\S]*?)\\n        \\}`).exec(gradle);
+    if (!m) throw new Error(`no ${name} build type`);
+    return m[1]!;
+  };
+
+  it('reads the application id from the environment or a Gradle property, the sample id only for debug', () => {
+    expect(gradle).toContain(`def admobSampleAppId = '${ANDROID_SAMPLE_APP_ID}'`);
+    expect(gradle).toMatch(/def admobAppId = \(System\.getenv\('ORBANTHE_ADMOB_ANDROID_APP_ID'\) \?: project\.findProperty\('orbanthe\.admobAndroidAppId'\) \?: ''\)/);
+    expect(block('debug')).toContain("manifestPlaceholders.put('admobAppId', admobAppId ?: admobSampleAppId)");
+    expect(block('release')).toContain("manifestPlaceholders.put('admobAppId', admobAppId)");
+  });
+
+  it('stops release builds on a missing, malformed or sample id', () => {
+    expect(gradle).toMatch(/tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*'bundleRelease'[^\]]*\] \}\.configureEach \{\s*dependsOn checkAdmobReleaseAppId/);
+    // The check's own pattern, run on the cases it must tell apart (Groovy's ==~ matches whole).
+    const groovy = /id ==~ \/([^/]+)\//.exec(gradle)![1]!;
+    const valid = new RegExp(`^(?:${groovy})$`);
+    expect(gradle).toMatch(/\|\| id == sample\)/);
+    expect(valid.test(REAL_APP_ID)).toBe(true);
+    for (const bad of ['', 'ca-app-pub-123~456', `${REAL_APP_ID}x`, 'ca-app-pub-1234567890123456/1234567890']) {
+      expect(valid.test(bad)).toBe(false);
+    }
+  });
+});
