@@ -331,3 +331,53 @@ describe('command line', () => {
   });
 });
 
+
+// The repository's sample pack is written by the content generator (npm run content).
+const SAMPLE = path.resolve('content');
+const hasSample = fs.existsSync(path.join(SAMPLE, 'Images', 'Content', 'htmlPage'));
+
+describe.skipIf(!hasSample)('the sample pack', () => {
+  const report = hasSample ? checkPack(SAMPLE, readCatalogue(SAMPLE)) : null;
+
+  it('fits, with each irregular page as a warning and only the two known extras', () => {
+    const r = report!;
+    expect(r.errors).toEqual([]);
+    const pagesOf = (code: string): string[] =>
+      [...new Set(r.warnings.filter((w) => w.code === code).map((w) => w.file.replace(/^Images\/Content\/htmlPage\/|\.html$/g, '')))];
+    expect(pagesOf('broken-title')).toEqual(['3/6/2']);
+    expect(pagesOf('text-outside-paragraph')).toEqual(['2/1/2', '2/2/6']);
+    expect(r.warnings.filter((w) => w.code === 'unmatched-p-end')).toHaveLength(3);
+    expect(pagesOf('text-outside-item')).toEqual(['5/1/4']);
+    expect(pagesOf('unmatched-li-end')).toEqual(['5/1/4']);
+    expect(pagesOf('missing-final-gt')).toEqual(['5/10/3']);
+    expect(pagesOf('tab-in-heading')).toEqual(['2/2/9']);
+    expect(pagesOf('missing-ingredients-heading')).toEqual(['1/1/8']);
+    expect(pagesOf('two-method-blocks')).toEqual(['2/1/5']);
+    expect(pagesOf('ingredients-heading-without-list')).toEqual(['1/6/3', '4/4/1', '4/4/7', '4/8/3', '6/5/8', '8/6/8']);
+    expect(r.extras).toEqual(expect.arrayContaining(['Images/Categories/10/6.webp', 'Images/Content/htmlPage/3/6/9.html']));
+    expect(r.extras.filter((f) => !f.startsWith('Images/.'))).toHaveLength(2);
+  });
+
+  it('has the figures the page format gives for the real pack', () => {
+    const s = report!.summary;
+    expect([s.pages, s.distinctPages]).toEqual([740, 738]);
+    expect(s.byteCopies).toEqual([{ path: '6/4/10', copyOf: '4/9/6' }, { path: '7/6/1', copyOf: '5/9/7' }]);
+    expect(s.listsPerPage).toEqual({ 1: 670, 2: 52, 3: 14, 4: 1, 5: 1 });
+    expect([s.lists, s.items, s.itemsPerPage.min, s.itemsPerPage.max]).toEqual([825, 7410, 1, 31]);
+    expect(s.partHeadings).toEqual({ count: 95, pages: 69 });
+    expect([s.paragraphs, s.paragraphsPerPage.min, s.paragraphsPerPage.max]).toEqual([5958, 1, 37]);
+    expect(s.emptyItems).toEqual({ count: 127, pages: 121 });
+    expect(s.emptyParagraphs).toEqual({ count: 154, pages: 130, onlyBlanks: 4 });
+    expect(s.boldRuns).toEqual({ count: 4, pages: 4 });
+    expect(s.invisibles).toEqual({
+      'U+200C': { count: 598, pages: 40 }, 'U+200D': { count: 29, pages: 9 },
+      'U+00AD': { count: 2, pages: 1 }, 'U+200B': { count: 1, pages: 1 },
+    });
+    expect(s.ampersands).toEqual({ count: 63, beforeBlank: 59, beforeTamil: 2, beforeLatinCapital: 2, other: 0 });
+    expect(s.latinLetterPages).toBe(85);
+    const h = s.headingVsTitle;
+    expect([h.compared, h.equal, h.endBlanks, h.onlyBlanks, h.wording]).toEqual([739, 632, 85, 2, 20]);
+    expect(h.wordingPages).toEqual(expect.arrayContaining(['1/5/31', '1/5/32']));
+    expect(s.titleElement).toEqual({ equalsHeading: 721, blanksOnly: 7, empty: 8, differs: 1, missing: 1 });
+  });
+});
