@@ -61,12 +61,13 @@ describe('pack checker on a pack that fits', () => {
 });
 
 describe('refusals', () => {
-  type Case = [name: string, change: (p: Pack) => void, file: string, code: string, where?: { text: string; needle: string }];
-  const pageCase = (name: string, text: string, code: string, needle?: string): Case => [
-    name, (p) => p.write(PAGE_1_1_1, text), PAGE_1_1_1, code, needle ? { text, needle } : undefined,
+  // `code` is the refusal looked for (and placed, when a needle is given); `also` the others the same fault brings.
+  type Case = [name: string, change: (p: Pack) => void, file: string, code: string, where?: { text: string; needle: string }, also?: string[]];
+  const pageCase = (name: string, text: string, code: string, needle?: string, also?: string[]): Case => [
+    name, (p) => p.write(PAGE_1_1_1, text), PAGE_1_1_1, code, needle ? { text, needle } : undefined, also,
   ];
-  const cssCase = (name: string, css: string, code: string): Case => [
-    name, (p) => p.write('Images/Content/htmlPage/style.css', css), 'Images/Content/htmlPage/style.css', code,
+  const cssCase = (name: string, css: string, code: string, also?: string[]): Case => [
+    name, (p) => p.write('Images/Content/htmlPage/style.css', css), 'Images/Content/htmlPage/style.css', code, undefined, also,
   ];
   const cases: Case[] = [
     ['a missing page', (p) => p.remove('Images/Content/htmlPage/1/2/1.html'), 'Images/Content/htmlPage/1/2/1.html', 'missing-file'],
@@ -117,25 +118,26 @@ describe('refusals', () => {
     pageCase('a bold run never closed', inMethod('<p><b>கவனம்</p><p>அடுத்து</p>'), 'unclosed-element', '<b>'),
     pageCase('an end tag that closes nothing', inMethod('<p>x</p></span>'), 'end-tag', '</span>'),
     pageCase('no doctype', page(TITLE).replace('<!DOCTYPE html>\n', ''), 'doctype'),
-    pageCase('a title tag broken elsewhere than in the head', inMethod('<p>x</p><tit\nle>y</title>'), 'element', '<tit\nle>'),
+    pageCase('a title tag broken elsewhere than in the head', inMethod('<p>x</p><tit\nle>y</title>'), 'element', '<tit\nle>', ['end-tag']),
     pageCase('a line break element', inMethod('<p>x<br>y</p>'), 'element', '<br>'),
     cssCase('an extra stylesheet rule', STYLE + 'body { color: red; }\n', 'css-rule'),
     cssCase('an @import', '@import "more.css";\n' + STYLE, 'css-import'),
-    cssCase('a url()', STYLE.replace('list-style-type: disc;', 'list-style-image: url(dot.png);'), 'css-url'),
+    cssCase('a url()', STYLE.replace('list-style-type: disc;', 'list-style-image: url(dot.png);'), 'css-url', ['css-rule']),
     cssCase('a rule that sets more', STYLE.replace('disc;', 'disc; color: red;'), 'css-rule'),
     cssCase('a missing rule', 'ul.list { list-style-type: disc }\n', 'css-missing-rule'),
-    cssCase('a class name in the wrong case', STYLE.replace('.Tx1', '.tx1'), 'css-rule'),
+    cssCase('a class name in the wrong case', STYLE.replace('.Tx1', '.tx1'), 'css-rule', ['css-missing-rule']),
   ];
 
-  it.each(cases)('refuses %s', (_name, change, file, code, place) => {
+  it.each(cases)('refuses %s', (_name, change, file, code, place, also = []) => {
     change(pack);
     const r = check();
     expect(r.fits).toBe(false);
     const hit = r.errors.find((e) => e.file === file && e.code === code);
     expect(hit, JSON.stringify(r.errors)).toBeDefined();
     expect(hit!.message.length).toBeGreaterThan(20);
-    // Nothing else in the pack is blamed.
+    // Nothing else is blamed, in this file or elsewhere in the pack.
     expect(r.errors.filter((e) => e.file !== file)).toEqual([]);
+    expect([...new Set(r.errors.map((e) => e.code))].sort()).toEqual([code, ...also].sort());
     if (place) expect({ line: hit!.line, column: hit!.column }).toEqual(at(place.text, place.needle));
   });
 

@@ -1,5 +1,5 @@
 // Checks one recipe page: UTF-8, then the page format as the HTML standard's parser reads it.
-import { Parser, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type ParserError, type Token } from 'parse5';
+import { Parser, parseFragment, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type ParserError, type Token } from 'parse5';
 import { LineIndex, warning, type Finding, type Warning } from './findings.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -202,12 +202,12 @@ function stripLeadingControls(v: string): string {
 
 /** Refusals for attributes that would run, style or lead; null when the attribute is merely extra. */
 function activeAttribute(name: string, value: string): { code: string; message: string } | null {
-  if (/^on/.test(name)) return { code: 'event-handler', message: `event-handler attribute ${name}: a page runs nothing; remove it` };
-  if (name === 'style') return { code: 'style', message: `style attribute: the page stylesheet's two rules are the only styles; remove it` };
+  if (/^on/.test(name)) return { code: 'event-handler', message: `has the event-handler attribute ${name}: a page runs nothing; remove it` };
+  if (name === 'style') return { code: 'style', message: `has a style attribute: the page stylesheet's two rules are the only styles; remove it` };
   if (/^javascript:/i.test(stripLeadingControls(value)))
-    return { code: 'javascript-url', message: `${name}="${value.slice(0, 40)}…": a page runs nothing and leads nowhere; remove it` };
+    return { code: 'javascript-url', message: `has ${name}="${value.slice(0, 40)}": a javascript: URL; a page runs nothing and leads nowhere; remove it` };
   if (['href', 'src', 'srcset', 'action', 'formaction', 'data', 'poster', 'background', 'ping', 'xlink:href'].includes(name))
-    return { code: 'link', message: `attribute ${name}: a page fetches nothing but its stylesheet and leads nowhere; remove it` };
+    return { code: 'link', message: `has the attribute ${name}: a page fetches nothing but its stylesheet and leads nowhere; remove it` };
   return null;
 }
 
@@ -218,6 +218,8 @@ interface Ctx {
   errors: Finding[];
   warnings: Warning[];
   stats: PageStats;
+  /** Elements that the parser made again from an earlier start tag. */
+  reopened: Set<Element>;
 }
 
 function where(node: ChildNode | Element | undefined, fallback?: ChildNode | Element): { line: number; column: number } {
@@ -277,6 +279,8 @@ function checkAttributes(ctx: Ctx, el: Element, allowed: Record<string, string |
 
 /** Reports a disallowed element, and anything active inside it, without reading it as content. */
 function refuseElement(ctx: Ctx, el: Element): void {
+  // A formatting element that the parser re-opened is reported once, as never closed.
+  if (ctx.reopened.has(el)) return;
   const r = foreignElement(el);
   refuse(ctx, where(el), r.code, r.message);
   const inner = (e: Element): void => {
@@ -365,7 +369,7 @@ function checkMethodBlock(ctx: Ctx, div: Element): void {
         if (isElement(t)) {
           if (t.tagName === 'b') {
             bold = true;
-            ctx.stats.boldRuns++;
+            if (!ctx.reopened.has(t)) ctx.stats.boldRuns++;
             checkAttributes(ctx, t, {});
             for (const u of t.childNodes) {
               if (isElement(u)) refuseElement(ctx, u);
@@ -426,9 +430,17 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
   const ingredients = headings.filter(({ b }) => b.kind === 'ingredients');
   const lastEl = blocks[blocks.length - 1]?.el;
 
-  if (methods.length === 0)
+  if (methods.length === 0) {
     refuse(ctx, lastEl ? where(lastEl) : bodyAt, 'method-heading',
       `the page has no method heading: put <h3>${METHOD_HEADING}</h3> right before the method block <div class="Tx1">`);
+    // Read the last method block as the one the missing heading stands over, so it is not blamed twice.
+    const last = blocks[blocks.length - 1];
+    if (last?.kind === 'block') {
+      blocks.splice(blocks.length - 1, 0, { kind: 'method', el: last.el, text: METHOD_HEADING });
+      headings.push({ b: blocks[blocks.length - 2], i: blocks.length - 2 });
+      methods.push(headings[headings.length - 1]);
+    }
+  }
   methods.slice(1).forEach(({ b }) =>
     refuse(ctx, where(b.el), 'method-heading', `a second method heading: a page has one <h3>${METHOD_HEADING}</h3>; remove this one`));
   const method = methods[0];
@@ -489,6 +501,21 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
     refuse(ctx, bodyAt, 'ingredients-heading', `the page has no ingredients heading: add <h3>${INGREDIENTS_HEADING}</h3> above the first list`);
 }
 
+/** Whether the "&" at `at` starts a character reference that the parser decodes. */
+function decodesAsReference(src: string, at: number): boolean {
+  const m = /^&(#[xX]?[0-9A-Fa-f]*;?|[A-Za-z][A-Za-z0-9]*;?)/.exec(src.slice(at, at + 40));
+  if (!m) return false;
+  const snippet = m[0];
+  const node = parseFragment(snippet).childNodes[0];
+  return !(node && isText(node) && node.value === snippet);
+}
+
+// Reference errors that the check above words better.
+const REFERENCE_CODES = new Set([
+  'missing-semicolon-after-character-reference', 'null-character-reference', 'surrogate-character-reference',
+  'character-reference-outside-unicode-range', 'control-character-reference', 'noncharacter-character-reference',
+]);
+
 const PARSE_HINTS: Record<string, string> = {
   'unexpected-null-character': 'remove the NUL character',
   'control-character-in-input-stream': 'remove the control character',
@@ -499,6 +526,8 @@ const PARSE_HINTS: Record<string, string> = {
   'non-void-html-element-start-tag-with-trailing-solidus': 'write the element with a start and an end tag, not "/>"',
   'end-tag-with-attributes': 'remove the attributes from the end tag',
   'misplaced-doctype': 'keep only the one <!DOCTYPE html> at the start',
+  'unknown-named-character-reference': 'an "&" followed by letters and ";" reads as a mistyped reference: put a blank after the "&"',
+  'absence-of-digits-in-numeric-character-reference': 'an "&#" reads as a broken reference: put a blank after the "&"',
 };
 
 export function checkPage(file: string, bytes: Uint8Array): PageResult {
@@ -519,12 +548,32 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     ampersands: { beforeBlank: 0, beforeTamil: 0, beforeLatinCapital: 0, other: 0 },
     latinLetters: false, heading: null, title: null,
   };
-  const ctx: Ctx = { file, src, lines: new LineIndex(src), errors, warnings, stats };
+  const ctx: Ctx = { file, src, lines: new LineIndex(src), errors, warnings, stats, reopened: new Set() };
 
   const parseErrors: ParserError[] = [];
   const parser = new RecordingParser({ sourceCodeLocationInfo: true, onParseError: (e) => parseErrors.push(e) });
   parser.tokenizer.write(src, true);
   const doc = parser.document;
+
+  // Every element by its start tag; a second element from one start tag is a re-opened one.
+  const starts = new Map<number, { count: number; tag: string }>();
+  const ends = new Set<number>();
+  const walk = (n: DefaultTreeAdapterTypes.ParentNode): void => {
+    for (const c of n.childNodes) {
+      if (!isElement(c)) continue;
+      const loc = c.sourceCodeLocation;
+      if (loc?.startTag) {
+        const seen = starts.get(loc.startTag.startOffset);
+        if (seen) {
+          seen.count++;
+          ctx.reopened.add(c);
+        } else starts.set(loc.startTag.startOffset, { count: 1, tag: c.tagName });
+      }
+      if (loc?.endTag) ends.add(loc.endTag.startOffset);
+      walk(c);
+    }
+  };
+  walk(doc);
 
   // The title start tag broken inside its name: "<tit\nle>" reads as an unknown element "tit".
   const broken = parser.startTags.find(
@@ -535,6 +584,7 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   for (const e of parseErrors) {
     const at = { line: e.startLine, column: e.startCol };
     if (e.code === 'missing-doctype' || e.code === 'non-conforming-doctype') continue; // the tree check says it
+    if (REFERENCE_CODES.has(e.code)) continue;
     if (e.code === 'eof-in-tag') {
       const tail = /<\/html[ \t\n\f\r]*$/i.exec(src);
       if (tail) {
@@ -662,22 +712,6 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   }
 
   // Tags that the tree does not account for: end tags that close nothing, start tags that were dropped.
-  const starts = new Map<number, { count: number; tag: string }>();
-  const ends = new Set<number>();
-  const walk = (n: DefaultTreeAdapterTypes.ParentNode): void => {
-    for (const c of n.childNodes) {
-      if (!isElement(c)) continue;
-      const loc = c.sourceCodeLocation;
-      if (loc?.startTag) {
-        const seen = starts.get(loc.startTag.startOffset);
-        if (seen) seen.count++;
-        else starts.set(loc.startTag.startOffset, { count: 1, tag: c.tagName });
-      }
-      if (loc?.endTag) ends.add(loc.endTag.startOffset);
-      walk(c);
-    }
-  };
-  walk(doc);
   for (const t of parser.endTags) {
     const off = t.location?.startOffset ?? -1;
     if (ends.has(off)) continue;
@@ -703,34 +737,33 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
       refuse(ctx, ctx.lines.at(off), 'unclosed-element', `this <${tag}> is never closed, so the parser carries it over into the following paragraphs: add </${tag}> where the run ends`);
   }
 
-  // Character references: a decoded reference makes the token's text differ from its source.
+  // Character references. Token locations blur around a decoded reference, so each "&" outside
+  // the tags is tried on its own: a snippet that the parser gives back changed started a reference.
+  const tagRanges = [...parser.startTags, ...parser.endTags]
+    .map((t) => [t.location?.startOffset ?? 0, t.location?.endOffset ?? 0] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let r = 0;
+  for (let i = src.indexOf('&'); i >= 0; i = src.indexOf('&', i + 1)) {
+    while (r < tagRanges.length && tagRanges[r][1] <= i) r++;
+    if (r < tagRanges.length && tagRanges[r][0] <= i) continue; // inside a tag: refused below
+    if (decodesAsReference(src, i)) {
+      const ref = /^&#?[0-9A-Za-z]*;?/.exec(src.slice(i))?.[0] ?? '&';
+      refuse(ctx, ctx.lines.at(i), 'character-reference',
+        `"${ref}" is read as a character reference: pages use none; write the character itself${ref.startsWith('&amp') ? ' ("&")' : ''}, or put a blank after a bare "&"`);
+      continue;
+    }
+    const next = src[i + 1] ?? '';
+    if (/[ \t\n\f\r]/.test(next)) stats.ampersands.beforeBlank++;
+    else if (/[\u0B80-\u0BFF]/.test(next)) stats.ampersands.beforeTamil++;
+    else if (/[A-Z]/.test(next)) stats.ampersands.beforeLatinCapital++;
+    else stats.ampersands.other++;
+  }
   for (const t of parser.startTags) {
     const loc = t.location;
     if (loc && src.slice(loc.startOffset, loc.endOffset).includes('&'))
       refuse(ctx, ctx.lines.at(loc.startOffset), 'character-reference', `an "&" inside the tag <${t.tagName}>: pages use no character references; write the attribute value plainly`);
   }
-  let text = '';
-  for (const t of parser.texts) {
-    const loc = t.location;
-    if (!loc) continue;
-    const raw = src.slice(loc.startOffset, loc.endOffset);
-    const norm = raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
-    if (norm !== t.chars) {
-      const amp = raw.indexOf('&');
-      const ref = /^&#?[0-9A-Za-z]*;?/.exec(raw.slice(amp))?.[0] ?? '&';
-      refuse(ctx, ctx.lines.at(loc.startOffset + Math.max(amp, 0)), 'character-reference',
-        `"${ref}" is read as a character reference: pages use none; write the character itself${ref === '&amp;' ? ' ("&")' : ''}, or put a blank after a bare "&"`);
-      continue;
-    }
-    text += t.chars;
-    for (let i = raw.indexOf('&'); i >= 0; i = raw.indexOf('&', i + 1)) {
-      const next = src[loc.startOffset + i + 1] ?? '';
-      if (/[ \t\n\f\r]/.test(next)) stats.ampersands.beforeBlank++;
-      else if (/[\u0B80-\u0BFF]/.test(next)) stats.ampersands.beforeTamil++;
-      else if (/[A-Z]/.test(next)) stats.ampersands.beforeLatinCapital++;
-      else stats.ampersands.other++;
-    }
-  }
+  const text = parser.texts.map((t) => t.chars).join('');
   stats.latinLetters = /[A-Za-z]/.test(text);
   for (const [name, ch] of Object.entries(INVISIBLES) as [InvisibleName, string][]) {
     let n = 0;
