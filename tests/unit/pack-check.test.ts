@@ -90,6 +90,7 @@ describe('refusals', () => {
       PAGE_1_1_1, 'not-utf8',
       { text: page('CrXme brulée'), needle: 'X' },
     ],
+    pageCase('an empty page', '', 'empty-file'),
     pageCase('a meta charset of another encoding', page(TITLE).replace('<head>\n', '<head>\n<meta charset="windows-1252">\n'), 'declared-encoding', '<meta charset'),
     pageCase('an http-equiv encoding', page(TITLE).replace('<head>\n', '<head>\n<meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1">\n'), 'declared-encoding', '<meta http-equiv'),
     pageCase('a script', SCRIPT_IN_METHOD, 'script', '<script>'),

@@ -533,6 +533,7 @@ const PARSE_HINTS: Record<string, string> = {
 export function checkPage(file: string, bytes: Uint8Array): PageResult {
   const errors: Finding[] = [];
   const warnings: Warning[] = [];
+  if (bytes.length === 0) return { errors: [{ file, code: 'empty-file', message: 'the page is empty: put the recipe page in it' }], warnings, stats: null };
   const decoded = decodeUtf8(file, bytes, 'the page');
   if ('error' in decoded) return { errors: [decoded.error], warnings, stats: null };
   let src = decoded.text;
