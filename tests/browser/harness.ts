@@ -1,6 +1,7 @@
 // Shared Playwright set-up: Debian's chromium at a phone viewport, against the built app.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -16,9 +17,13 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// Keeps Debian's Grantha fonts out of Tamil fallback (see fonts/fonts.conf).
+const FONTS_CONF = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fonts', 'fonts.conf');
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    env: { ...process.env, FONTCONFIG_FILE: FONTS_CONF },
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }
@@ -65,7 +70,17 @@ export async function openApp(context: BrowserContext): Promise<Page> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const view = document.querySelector('.view-main');
-    return !!view && !view.classList.contains('router-transition') && view.querySelectorAll('.page-current').length === 1 && !view.querySelector('.page-next');
+    const router = (document.querySelector('#app') as unknown as { f7?: { views: { main?: { router: { allowPageChange: boolean; currentPageEl?: Element } } } } }).f7?.views.main?.router;
+    // The router refuses changes while it loads or animates a page; its current page must be the shown one.
+    return (
+      !!view &&
+      !!router &&
+      router.allowPageChange &&
+      router.currentPageEl?.classList.contains('page-current') === true &&
+      !view.classList.contains('router-transition') &&
+      view.querySelectorAll('.page-current').length === 1 &&
+      !view.querySelector('.page-next')
+    );
   });
 }
 
@@ -100,4 +115,23 @@ export function stored(page: Page, key = 'locFavoriteDatas'): Promise<string | n
 
 export async function closeAll(...things: { close(): Promise<void> }[]): Promise<void> {
   for (const t of things) await t.close();
+}
+
+/** The platform fonts Chromium drew an element's text with (family and glyph count). */
+export async function platformFonts(page: Page, selector: string, frame?: string): Promise<{ familyName: string; glyphCount: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  let scope = root.nodeId;
+  if (frame) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: frame });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: -1, pierce: true });
+    const { nodeIds } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', { backendNodeIds: [node.contentDocument!.backendNodeId] });
+    scope = nodeIds[0];
+  }
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: scope, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, srcs, tap, texts } from './harness.ts';
+import { back, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
 
 let browser: Browser;
@@ -153,6 +153,32 @@ describe('share', () => {
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 2);
     expect(await page.locator('.view-main').innerHTML()).toBe(before);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('Tamil text', () => {
+  // Glyphs of a Tamil text drawn by a font without Tamil would be boxes.
+  it.each([
+    ['a home tile', '.page-current .category-name', undefined],
+    ['a recipe page heading in its frame (no font of its own)', 'h2', '#htmlIframe'],
+    ['a recipe page method paragraph', '.Tx1 p', '#htmlIframe'],
+  ])('%s is drawn with a Tamil font', async (_what, selector, frame) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    if (frame) {
+      await tap(page, '.category-tile', 0);
+      await tap(page, '.subcategory-tile', 4);
+      await tap(page, '.recipe-row', 1);
+      await page.frameLocator(frame).locator(selector).first().waitFor();
+    }
+    const fonts = await platformFonts(page, selector, frame);
+    const tamil = fonts.filter((f) => /Tamil/.test(f.familyName));
+    expect(tamil.length).toBeGreaterThan(0);
+    const text = await (frame ? page.frameLocator(frame).locator(selector).first() : page.locator(selector).first()).textContent();
+    const nonTamil = [...(text ?? '')].filter((ch) => !/[\u0B80-\u0BFF\u200C\u200D]/.test(ch)).length;
+    const elsewhere = fonts.filter((f) => !/Tamil/.test(f.familyName)).reduce((n, f) => n + f.glyphCount, 0);
+    expect(elsewhere).toBeLessThanOrEqual(nonTamil);
     await context.close();
   });
 });
