@@ -59,7 +59,7 @@ const DEBUG_GEOGRAPHY = { Disabled: 0, EEA: 1, NotEEA: 2 } as const;
 
 const STYLE = `
   :host { all: initial; }
-  .layer { position: fixed; inset: 0; pointer-events: none; font: 15px/1.3 system-ui, sans-serif; }
+  .layer { position: fixed; inset: 0; z-index: 2147483647; pointer-events: none; font: 15px/1.3 system-ui, sans-serif; }
   .banner { position: absolute; left: 0; right: 0; bottom: 0; height: 50px; display: none;
     align-items: center; justify-content: center; background: #ffd54f; color: #3e2723;
     border-top: 1px solid #c8a415; pointer-events: none; }
