@@ -22,13 +22,13 @@ interface Seen {
 // Walks one category through the UI with animations off: every tile, every row, and back.
 function walkCategory(page: Page, n: number): Promise<Seen> {
   return page.evaluate(async (n) => {
-    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { params: { animate: boolean }; back(): void } } } } }).f7.views.main.router;
+    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { params: { animate: boolean }; allowPageChange: boolean; back(): void } } } } }).f7.views.main.router;
     router.params.animate = false;
     const current = () => document.querySelector('.view-main .page-current')!;
     const waitFor = async (name: string) => {
       for (let i = 0; i < 500; i++) {
         const cur = current();
-        if (cur.getAttribute('data-name') === name && !document.querySelector('.view-main .page-next')) return cur;
+        if (router.allowPageChange && cur.getAttribute('data-name') === name && !document.querySelector('.view-main .page-next')) return cur;
         await new Promise((r) => setTimeout(r, 5));
       }
       throw new Error(`screen ${name} did not open`);
