@@ -32,6 +32,11 @@ const ContentPage: PageComponent = (_props, ctx) => {
 
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+    // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
+    frame.addEventListener('load', () => {
+      const root = frame.contentDocument?.documentElement;
+      if (root && !root.lang) root.lang = 'ta';
+    });
     frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     // Fixed once: not recomputed on later resizes.
     const bar = page.querySelector<HTMLElement>('.navbar')!;
