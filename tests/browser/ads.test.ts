@@ -175,6 +175,18 @@ describe('the tap rule on the built screens', () => {
   });
 });
 
+describe('operations offered to other scripts', () => {
+  it('levelWinInterstitial shows a loaded interstitial at once, in the warm-up; noAppOpenShowUntilResume is there', async () => {
+    const { context, page } = await openWithAds();
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => typeof window.noAppOpenShowUntilResume)).toBe('function');
+    await page.evaluate(() => window.levelWinInterstitial());
+    expect(await showRequests(page, 'interstitial')).toBe(1);
+    await page.locator('#sim-interstitial').waitFor({ state: 'visible' });
+    await closeAll(context);
+  });
+});
+
 describe('app-open ads', () => {
   it('after a resume past 186000 ms the ad hides the whole document and the banner; its dismissal brings both back', async () => {
     const { context, page } = await openWithAds();
@@ -233,6 +245,10 @@ describe('production bundle', () => {
     expect(found).toEqual([]);
     // The ad script itself is there, as its own entry after the shell's.
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    expect(html).toMatch(/<script type="module" crossorigin src="\/assets\/index-[^"]+\.js"><\/script>[\s\S]*<script type="module" src="\/assets\/ads-[^"]+\.js"><\/script>/);
+    const tags = /<script type="module" crossorigin src="\/assets\/index-[^"]+\.js"><\/script>[\s\S]*<script type="module" src="\/(assets\/ads-[^"]+\.js)"><\/script>/.exec(html);
+    expect(tags).not.toBeNull();
+    // Sharing no chunk with the screens: it imports nothing at all.
+    const adScript = fs.readFileSync(path.join(dist, tags![1]), 'utf8');
+    expect(adScript).not.toMatch(/\bimport\s*[{(*"'\w]|\bfrom\s*["']/);
   });
 });
