@@ -1,0 +1,387 @@
+// Driving Debian's chromium for the benchmark: cold starts, screen taps, the heart, the heap.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { screenProbe, seedStorage, startProbe, type ScreenResult, type StartResult } from './probes.ts';
+import { bytesOf } from './sizes.ts';
+import { cssTimeMs } from './stats.ts';
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
+export const CPU_RATE = 4;
+const START_TIMEOUT_MS = 30_000;
+const SCREEN_TIMEOUT_MS = 20_000;
+// Time left after a screen settles before the next tap: leftover loads and ripples end, as they
+// would before a reader's next tap.
+const PAUSE_MS = 400;
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = path.join(dir, name);
+      if (fs.existsSync(p)) return p;
+    }
+  }
+  if (fs.existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+async function openPage(context: BrowserContext, cpuRate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { page, cdp };
+}
+
+export interface Asset {
+  path: string;
+  type: string;
+  raw: number;
+  gzip: number;
+}
+
+export interface ColdStart {
+  result: StartResult;
+  /** Scripts and stylesheets of the load, when asked for. */
+  assets?: Asset[];
+}
+
+/** One cold load in a new context: the start marker's figures, and on request the JS and CSS it fetched. */
+export async function coldStart(browser: Browser, url: string, opts: { assets?: boolean } = {}): Promise<ColdStart> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(startProbe);
+    const { page } = await openPage(context, CPU_RATE);
+    const pending: Promise<Asset | null>[] = [];
+    if (opts.assets) {
+      page.on('response', (res) => {
+        const type = res.request().resourceType();
+        if (type !== 'script' && type !== 'stylesheet') return;
+        pending.push(
+          res.body().then(
+            (body) => ({ path: new URL(res.url()).pathname, type, ...bytesOf(body) }),
+            () => null,
+          ),
+        );
+      });
+    }
+    await page.goto(url, { waitUntil: 'load' });
+    const result = await page.evaluate((t) => (window as unknown as { __benchStart: (t: number) => Promise<StartResult> }).__benchStart(t), START_TIMEOUT_MS);
+    let assets: Asset[] | undefined;
+    if (opts.assets) {
+      // Whatever the home screen fetches after its first paint (the ad script, lazy chunks) counts too.
+      await page.waitForLoadState('networkidle');
+      assets = (await Promise.all(pending)).filter((a): a is Asset => a != null);
+    }
+    return { result, assets };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold app start with a performance trace of the whole browser; returns the trace and the start figures. */
+export async function tracedStart(browser: Browser, url: string): Promise<{ trace: Buffer; result: StartResult }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(startProbe);
+    const { page } = await openPage(context, CPU_RATE);
+    await browser.startTracing(page, {
+      screenshots: true,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-devtools.screenshot',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'loading',
+        'latencyInfo',
+      ],
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    const result = await page.evaluate((t) => (window as unknown as { __benchStart: (t: number) => Promise<StartResult> }).__benchStart(t), START_TIMEOUT_MS);
+    await page.waitForTimeout(300);
+    const trace = await browser.stopTracing();
+    return { trace, result };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ScreenSample {
+  /** Tap → transition ended and visible pictures painted. */
+  total: number;
+  /** The stylesheet's page transition duration. */
+  transitionCss: number;
+  /** total minus the stylesheet's transition duration. */
+  notTransition: number;
+  /** Tap → the incoming page's animation started. */
+  beforeTransition: number | null;
+  /** The animation as it ran, start to end. */
+  transitionRun: number | null;
+  /** Animation end → settled. */
+  afterTransition: number | null;
+  visiblePictures: number;
+}
+
+type ScreenApi = { arm(): void; result(t: number): Promise<ScreenResult | null> };
+
+/** Where to touch an element of the current page; the driver's own page script runs here, before any timing. */
+async function spot(page: Page, selector: string, nth: number): Promise<{ x: number; y: number }> {
+  const target = page.locator(`.view-main .page-current ${selector}`).nth(nth);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${selector} #${nth + 1}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A tap of raw touch events, as a finger gives them: no script of the driver runs in the page. */
+async function touchAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Taps and waits for the next screen to settle. */
+async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0): Promise<ScreenResult> {
+  const at = await spot(page, selector, nth);
+  await page.evaluate(() => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.arm());
+  await touchAt(cdp, at);
+  const r = await page.evaluate((t) => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.result(t), SCREEN_TIMEOUT_MS);
+  if (!r || r.tapAt == null || r.settled == null) throw new Error(`tap on ${selector} #${nth + 1}: the next screen did not settle`);
+  return r;
+}
+
+export function screenSample(r: ScreenResult): ScreenSample {
+  const tap = r.tapAt!;
+  const total = r.settled! - tap;
+  const css = cssTimeMs(r.transitionCss);
+  if (css == null) throw new Error(`unreadable page transition duration: "${r.transitionCss}"`);
+  return {
+    total,
+    transitionCss: css,
+    notTransition: total - css,
+    beforeTransition: r.transitionStart != null ? r.transitionStart - tap : null,
+    transitionRun: r.transitionStart != null && r.transitionEnd != null ? r.transitionEnd - r.transitionStart : null,
+    afterTransition: r.transitionEnd != null ? r.settled! - r.transitionEnd : null,
+    visiblePictures: r.visiblePictures,
+  };
+}
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img.category-picture'));
+      return imgs.length === 10 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    null,
+    { polling: 100, timeout: START_TIMEOUT_MS },
+  );
+  await page.waitForLoadState('networkidle');
+}
+
+async function count(page: Page, selector: string): Promise<number> {
+  return page.locator(`.view-main .page-current ${selector}`).count();
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+export interface MainThreadWork {
+  /** Script on the page's main thread, in ms (CDP Performance ScriptDuration). */
+  script: number;
+  task: number;
+  style: number;
+  layout: number;
+}
+
+function workBetween(a: Metrics, b: Metrics): MainThreadWork {
+  const d = (k: string) => ((b[k] ?? 0) - (a[k] ?? 0)) * 1000;
+  return { script: d('ScriptDuration'), task: d('TaskDuration'), style: d('RecalcStyleDuration'), layout: d('LayoutDuration') };
+}
+
+// The heart's tap and everything it sets off (ripple, save, ad script's count) fits in this window.
+export const HEART_WINDOW_MS = 600;
+
+export interface HeartSample extends MainThreadWork {
+  /** What the tap did: removed the recipe from the list or added it. */
+  action: 'remove' | 'add';
+  listBefore: number;
+  listAfter: number;
+}
+
+async function heartTap(page: Page, cdp: CDPSession): Promise<HeartSample> {
+  const src = () => page.locator('.view-main .page-current #FavBtn img').getAttribute('src');
+  const listLength = () => page.evaluate(() => (window as unknown as { _cookingFavorites: unknown[] })._cookingFavorites.length);
+  const before = await src();
+  const listBefore = await listLength();
+  const at = await spot(page, '#FavBtn', 0);
+  const m0 = await metrics(cdp);
+  await touchAt(cdp, at);
+  await page.waitForTimeout(HEART_WINDOW_MS);
+  const m1 = await metrics(cdp);
+  const after = await src();
+  if (after === before) throw new Error('the heart did not change on its tap');
+  const listAfter = await listLength();
+  return { action: listAfter < listBefore ? 'remove' : 'add', listBefore, listAfter, ...workBetween(m0, m1) };
+}
+
+/** The same window with no tap: what the method counts when nothing happens. */
+async function idleWork(page: Page, cdp: CDPSession): Promise<MainThreadWork> {
+  const m0 = await metrics(cdp);
+  await page.waitForTimeout(HEART_WINDOW_MS);
+  return workBetween(m0, await metrics(cdp));
+}
+
+export interface ScreensRound {
+  category: ScreenSample;
+  subcategory: ScreenSample;
+  recipe: ScreenSample;
+  favorites: ScreenSample;
+  heart: HeartSample[];
+  idle: MainThreadWork;
+}
+
+/** One round of screens in a new context with the favorites list seeded: home → category 1 → subcategory 5 → recipe 1, the heart twice, back home, favorites. */
+export async function screensRound(browser: Browser, origin: string, favoritesJson: string, expectFavorites: number): Promise<ScreensRound> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
+    await context.addInitScript(screenProbe);
+    const { page, cdp } = await openPage(context, CPU_RATE);
+    await cdp.send('Performance.enable');
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    await waitForHome(page);
+    await page.waitForTimeout(PAUSE_MS);
+
+    const category = screenSample(await tapScreen(page, cdp, '.home-grid .category-tile', 0));
+    await page.waitForTimeout(PAUSE_MS);
+    const subcategory = screenSample(await tapScreen(page, cdp, '.subcategory-tile', 4));
+    const rows = await count(page, '.recipe-row');
+    if (rows !== 32) throw new Error(`subcategory 5 of category 1 shows ${rows} rows, not 32`);
+    await page.waitForTimeout(PAUSE_MS);
+    const recipe = screenSample(await tapScreen(page, cdp, '.recipe-row', 0));
+    await page.waitForTimeout(PAUSE_MS);
+
+    const idle = await idleWork(page, cdp);
+    const heart = [await heartTap(page, cdp), await heartTap(page, cdp)];
+
+    for (let i = 0; i < 3; i++) {
+      await tapScreen(page, cdp, '.back-control', 0);
+      await page.waitForTimeout(PAUSE_MS);
+    }
+    const favorites = screenSample(await tapScreen(page, cdp, '.home-fav', 0));
+    const favRows = await count(page, '.recipe-row');
+    if (favRows !== expectFavorites) throw new Error(`the favorites screen shows ${favRows} rows, not ${expectFavorites}`);
+    return { category, subcategory, recipe, favorites, heart, idle };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface HeapPoint {
+  /** Forward-and-back navigations done. */
+  navigations: number;
+  usedBytes: number;
+}
+
+// Memory does not depend on how long a transition takes; a short one keeps 200 navigations quick.
+const HEAP_TRANSITION_CSS = ':root:root { --f7-page-parallax-transition-duration: 40ms !important; }';
+/** Forward-and-back navigations per cycle: category, subcategory, recipe, favorites. */
+export const NAVS_PER_CYCLE = 4;
+
+/**
+ * One home ⇄ category, then `cycles` times: home → category → subcategory → recipe → back → back →
+ * back, home → favorites → back (four forward-and-back navigations), with clicks on the tiles, rows
+ * and controls; the JS heap after a full GC after the first navigation, the first cycle, and then
+ * every tenth of the run.
+ */
+export async function heapRun(browser: Browser, origin: string, favoritesJson: string, cycles: number): Promise<HeapPoint[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
+    const { page, cdp } = await openPage(context, 1);
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    await waitForHome(page);
+    await page.addStyleTag({ content: HEAP_TRANSITION_CSS });
+    await cdp.send('HeapProfiler.enable');
+
+    const used = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    // One step: click, wait for the incoming page, then a task so the router takes the next change.
+    const step = (k: number, part: 'first' | 'rest') =>
+      page.evaluate(
+        async ([k, part]) => {
+          const afterIn = () =>
+            new Promise<void>((ok, fail) => {
+              const t = setTimeout(() => fail(new Error('no page:afterin')), 10_000);
+              document.addEventListener('page:afterin', () => { clearTimeout(t); setTimeout(ok, 0); }, { once: true });
+            });
+          const tap = async (sel: string, nth = 0) => {
+            const el = document.querySelectorAll<HTMLElement>(`.view-main .page-current ${sel}`)[nth];
+            if (!el) throw new Error(`nothing to click: ${sel} #${nth + 1}`);
+            const p = afterIn();
+            el.click();
+            await p;
+          };
+          const frameLoaded = () =>
+            new Promise<void>((ok) => {
+              const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current iframe');
+              const ready = () => !!f && f.contentDocument?.readyState === 'complete' && f.contentDocument.URL !== 'about:blank';
+              const t0 = performance.now();
+              const poll = () => (ready() || performance.now() - t0 > 5000 ? ok() : setTimeout(poll, 20));
+              poll();
+            });
+          const c = Number(k) % 10;
+          if (part === 'first') {
+            await tap('.home-grid .category-tile', c);
+            await tap('.back-control');
+            return;
+          }
+          if (part === 'rest') {
+            await tap('.home-grid .category-tile', c);
+            await tap('.subcategory-tile', 0);
+            await tap('.recipe-row', Number(k) % 2);
+            await frameLoaded();
+            await tap('.back-control');
+            await tap('.back-control');
+            await tap('.back-control');
+            await tap('.home-fav');
+            await tap('.back-control');
+          }
+        },
+        [k, part] as const,
+      );
+
+    const points: HeapPoint[] = [];
+    // The very first forward-and-back (home ⇄ category) on its own, so the heap after it is on record.
+    await step(0, 'first');
+    let navigations = 1;
+    points.push({ navigations, usedBytes: await used() });
+    const every = Math.max(1, Math.round(cycles / 10));
+    for (let k = 0; k < cycles; k++) {
+      await step(k, 'rest');
+      navigations += NAVS_PER_CYCLE;
+      if (k === 0 || (k + 1) % every === 0 || k === cycles - 1) points.push({ navigations, usedBytes: await used() });
+    }
+    return points;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,201 @@
+// Scripts put into the measured pages before any of their own script runs. Playwright sends
+// each function's source text, so each is self-contained and uses only browser APIs.
+
+export interface StartResult {
+  /** Latest Element Timing render time of the ten tile pictures, or null when not all ten reported. */
+  elementTiming: number | null;
+  /** How many of the ten tile pictures Element Timing reported. */
+  elementCount: number;
+  /** Frame after all ten pictures were loaded and decoded, by requestAnimationFrame polling. */
+  poll: number | null;
+  fcp: number | null;
+  domContentLoaded: number | null;
+  load: number | null;
+}
+
+/**
+ * Start marker, the same in the app and the reference page: the ten `.home-grid img.category-picture`
+ * get an `elementtiming` attribute as they enter the document (before their first paint), and a
+ * PerformanceObserver takes their render times. A requestAnimationFrame poll runs beside it.
+ */
+export function startProbe(): void {
+  if (window.top !== window) return;
+  const SELECTOR = '.home-grid img.category-picture';
+  const COUNT = 10;
+  const times = new Map<string, number>();
+  let poll: number | null = null;
+  let fcp: number | null = null;
+  let finish: () => void = () => {};
+  const finished = new Promise<void>((resolve) => (finish = resolve));
+  const check = () => {
+    if (times.size >= COUNT && poll != null) finish();
+  };
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEntry[]) {
+      const t = e as PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number };
+      if (t.identifier !== 'bench-tile' || times.has(t.url)) continue;
+      times.set(t.url, t.renderTime || t.loadTime);
+    }
+    check();
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  const tag = (n: Node) => {
+    if (!(n instanceof Element)) return;
+    const imgs = n.matches('img') ? [n] : Array.from(n.querySelectorAll('img'));
+    for (const i of imgs) if (i.matches(SELECTOR)) i.setAttribute('elementtiming', 'bench-tile');
+  };
+  new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach(tag);
+  }).observe(document, { childList: true, subtree: true });
+
+  const frame = () => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(SELECTOR));
+    if (imgs.length === COUNT && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
+      void Promise.all(imgs.map((i) => i.decode().catch(() => undefined))).then(() =>
+        requestAnimationFrame(() => {
+          poll = performance.now();
+          check();
+        }),
+      );
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  const result = (): StartResult => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      elementTiming: times.size >= COUNT ? Math.max(...times.values()) : null,
+      elementCount: times.size,
+      poll,
+      fcp,
+      domContentLoaded: nav?.domContentLoadedEventEnd || null,
+      load: nav?.loadEventEnd || null,
+    };
+  };
+  (window as unknown as { __benchStart: (timeoutMs: number) => Promise<StartResult> }).__benchStart = (timeoutMs) =>
+    Promise.race([finished, new Promise<void>((r) => setTimeout(r, timeoutMs))]).then(result);
+}
+
+export interface ScreenResult {
+  /** First pointerdown/touchstart of the tap (event time stamp). */
+  tapAt: number | null;
+  /** The parallax animation on the incoming page: start and end. */
+  transitionStart: number | null;
+  transitionEnd: number | null;
+  /** The router's page:afterin for the incoming page. */
+  afterIn: number | null;
+  /** The incoming page's visible pictures loaded and decoded, and its frames loaded. */
+  picturesReady: number | null;
+  /** One frame after both: the screen is settled. */
+  settled: number | null;
+  /** The page transition duration the stylesheet gives, in CSS text. */
+  transitionCss: string;
+  visiblePictures: number;
+  frames: number;
+  page: string | null;
+}
+
+/** Screen timing in the app: armed before a tap, resolves when the next screen has settled. */
+export function screenProbe(): void {
+  if (window.top !== window) return;
+  let armed = false;
+  let r: ScreenResult;
+  let done: (v: ScreenResult) => void = () => {};
+  let result: Promise<ScreenResult> = Promise.resolve(null as unknown as ScreenResult);
+  let animated: EventTarget | null = null;
+  const frameLoads = new WeakSet<EventTarget>();
+
+  const onTap = (e: Event) => {
+    if (armed && r.tapAt == null) r.tapAt = e.timeStamp;
+  };
+  window.addEventListener('pointerdown', onTap, { capture: true });
+  window.addEventListener('touchstart', onTap, { capture: true, passive: true });
+  // A frame's load of its page, not of the about:blank it holds before its src is set.
+  const loadedPage = (f: HTMLIFrameElement) => {
+    let url: string | undefined;
+    try {
+      url = f.contentDocument?.URL;
+    } catch {
+      url = undefined;
+    }
+    return !!f.getAttribute('src') && !!url && url !== 'about:blank';
+  };
+  // Frames' load events do not bubble; a capture listener sees them all.
+  document.addEventListener('load', (e) => {
+    if (e.target instanceof HTMLIFrameElement && loadedPage(e.target)) frameLoads.add(e.target);
+  }, { capture: true });
+  document.addEventListener('animationstart', (e) => {
+    if (!armed || r.transitionStart != null || !e.animationName.startsWith('f7-parallax')) return;
+    r.transitionStart = performance.now();
+    animated = e.target;
+  }, { capture: true });
+  document.addEventListener('animationend', (e) => {
+    if (armed && e.target === animated && r.transitionEnd == null) r.transitionEnd = performance.now();
+  }, { capture: true });
+
+  const visible = (el: Element) => {
+    const b = el.getBoundingClientRect();
+    return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+  };
+  const pictureReady = (img: HTMLImageElement) =>
+    (img.complete ? Promise.resolve() : new Promise<void>((ok) => {
+      img.addEventListener('load', () => ok(), { once: true });
+      img.addEventListener('error', () => ok(), { once: true });
+    })).then(() => img.decode().catch(() => undefined));
+  const frameReady = (f: HTMLIFrameElement) =>
+    frameLoads.has(f)
+      ? Promise.resolve()
+      : new Promise<void>((ok) => {
+          const onLoad = () => {
+            if (!loadedPage(f)) return;
+            f.removeEventListener('load', onLoad);
+            ok();
+          };
+          f.addEventListener('load', onLoad);
+        });
+
+  document.addEventListener('page:afterin', (e) => {
+    if (!armed || r.afterIn != null) return;
+    const page = e.target as HTMLElement;
+    r.afterIn = performance.now();
+    r.page = page.getAttribute('data-name');
+    r.transitionCss = getComputedStyle(page).getPropertyValue('--f7-page-parallax-transition-duration').trim();
+    const imgs = Array.from(page.querySelectorAll<HTMLImageElement>('img')).filter((i) => i.getAttribute('src') && visible(i));
+    const frames = Array.from(page.querySelectorAll<HTMLIFrameElement>('iframe')).filter((f) => f.getAttribute('src'));
+    r.visiblePictures = imgs.length;
+    r.frames = frames.length;
+    void Promise.all([...imgs.map(pictureReady), ...frames.map(frameReady)]).then(() => {
+      r.picturesReady = performance.now();
+      requestAnimationFrame(() => {
+        r.settled = performance.now();
+        armed = false;
+        done(r);
+      });
+    });
+  });
+
+  const api = {
+    arm(): void {
+      r = { tapAt: null, transitionStart: null, transitionEnd: null, afterIn: null, picturesReady: null, settled: null, transitionCss: '', visiblePictures: 0, frames: 0, page: null };
+      animated = null;
+      result = new Promise((ok) => (done = ok));
+      armed = true;
+    },
+    result: (timeoutMs: number): Promise<ScreenResult | null> =>
+      Promise.race([result, new Promise<null>((ok) => setTimeout(() => ok(null), timeoutMs))]),
+  };
+  (window as unknown as { __benchScreen: typeof api }).__benchScreen = api;
+}
+
+/** Puts the favorites list into local storage before the app's first document reads it. */
+export function seedStorage(entries: Record<string, string>): void {
+  if (window.top !== window || sessionStorage.getItem('__benchSeeded')) return;
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  sessionStorage.setItem('__benchSeeded', '1');
+}

@@ -1,0 +1,351 @@
+// npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR]
+//
+// Builds the app, serves dist/ and the reference page (bench/reference/) from one 127.0.0.1
+// server, and measures both in Debian's chromium at a phone viewport with the CPU slowed 4x.
+// Prints a table and writes the same figures to bench-results/<timestamp>.json and latest.json.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SourceMap } from 'node:module';
+import { parseArgs } from 'node:util';
+import { contentDir, readCatalogue } from '../build/content.ts';
+import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, screensRound, tracedStart, type Asset, type HeapPoint, type ScreensRound } from './drive.ts';
+import type { StartResult } from './probes.ts';
+import { startServer } from './server.ts';
+import { treeBytes, type Bytes } from './sizes.ts';
+import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
+import { summarizeTrace, type Resolve, type TraceSummary } from './trace.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const RESULTS = path.join(ROOT, 'bench-results');
+const REFERENCE = path.join(ROOT, 'bench', 'reference');
+
+const { values: args } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '15' },
+    navs: { type: 'string', default: '200' },
+    trace: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+    dist: { type: 'string' },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (args.help) {
+  console.log(`npm run bench -- [options]
+  --rounds N    cold-start and screen rounds (default 15)
+  --navs N      forward-and-back navigations of the heap run (default 200)
+  --trace       also save a performance trace of one cold app start to bench-results/
+  --no-build    measure the existing build instead of running npm run build
+  --dist DIR    measure the build in DIR (implies --no-build)`);
+  process.exit(0);
+}
+
+const rounds = Number(args.rounds);
+const navs = Number(args.navs);
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds must be a whole number ≥ 1, not ${args.rounds}`);
+if (!Number.isInteger(navs) || navs < 1) throw new Error(`--navs must be a whole number ≥ 1, not ${args.navs}`);
+const cycles = Math.max(1, Math.ceil((navs - 1) / NAVS_PER_CYCLE));
+
+const t0 = Date.now();
+const log = (s: string) => process.stdout.write(s + '\n');
+
+// 1. Build.
+const distDir = path.resolve(args.dist ?? path.join(ROOT, 'dist'));
+if (!args.dist && !args['no-build']) {
+  log('building the app (npm run build) …');
+  const b = spawnSync('npm', ['run', 'build'], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  if (b.status !== 0) {
+    process.stderr.write(b.stdout + b.stderr);
+    throw new Error('npm run build failed');
+  }
+}
+if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir} holds no build`);
+
+// 2. A private copy of the build, so another build of the tree cannot change it under the run.
+const serveRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-bench-'));
+fs.cpSync(distDir, path.join(serveRoot, 'app'), { recursive: true });
+const server = await startServer([
+  { prefix: '/', dir: path.join(serveRoot, 'app') },
+  { prefix: '/reference/', dir: REFERENCE },
+]);
+const APP = server.origin + '/';
+const REF = server.origin + '/reference/';
+
+// 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order.
+const pack = contentDir(ROOT);
+const catalogue = readCatalogue(pack);
+const records: { homeNum: string; cateNum: string; htmlNumber: string; subName: string }[] = [];
+catalogue.forEach((cat, c) =>
+  cat.subcategories.forEach((sub, s) =>
+    sub.recipes.forEach((title, r) => records.push({ homeNum: String(c + 1), cateNum: String(s + 1), htmlNumber: String(r + 1), subName: title })),
+  ),
+);
+const favoritesJson = JSON.stringify(records);
+
+interface StartRound {
+  app: StartResult;
+  reference: StartResult;
+  /** Which was loaded first in this round. */
+  first: 'app' | 'reference';
+}
+
+const startValue = (r: StartResult): number | null => r.elementTiming ?? r.poll;
+
+let traceSummary: TraceSummary | null = null;
+let traceFile: string | null = null;
+const browser = await launch();
+const chromiumVersion = browser.version();
+const startRounds: StartRound[] = [];
+const screenRounds: ScreensRound[] = [];
+let heap: HeapPoint[];
+let homeAssets: Asset[];
+try {
+  // Warm-up, not counted: the first loads of a fresh browser; the app's network log comes from here.
+  log(`chromium ${chromiumVersion}, ${PHONE.viewport.width}x${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_RATE}x slower`);
+  const warm = await coldStart(browser, APP, { assets: true });
+  homeAssets = warm.assets ?? [];
+  await coldStart(browser, REF);
+
+  // 4. Cold starts, the two pages taking turns at going first.
+  for (let i = 0; i < rounds; i++) {
+    const first = i % 2 === 0 ? 'reference' : 'app';
+    const a = first === 'app' ? await coldStart(browser, APP) : null;
+    const reference = (await coldStart(browser, REF)).result;
+    const app = a ? a.result : (await coldStart(browser, APP)).result;
+    startRounds.push({ app, reference, first });
+    log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms`);
+  }
+
+  // 5. Screens and the heart, a new context per round.
+  for (let i = 0; i < rounds; i++) {
+    const r = await screensRound(browser, server.origin, favoritesJson, records.length);
+    screenRounds.push(r);
+    log(
+      `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script`,
+    );
+  }
+
+  // 6. The heap over many navigations.
+  log(`heap: ${1 + cycles * NAVS_PER_CYCLE} forward-and-back navigations …`);
+  heap = await heapRun(browser, server.origin, favoritesJson, cycles);
+
+  // 7. Optionally, a trace of one cold app start, of a build with source maps so that the
+  // sampled functions can be named by their source files.
+  if (args.trace) {
+    log('trace: building a copy with source maps …');
+    const tracedDir = path.join(serveRoot, 'traced');
+    const b = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--sourcemap', '--outDir', tracedDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' });
+    if (b.status !== 0) throw new Error(`source-mapped build failed:\n${b.stdout}${b.stderr}`);
+    const traced = await startServer([{ prefix: '/', dir: tracedDir }]);
+    try {
+      const { trace, result } = await tracedStart(browser, traced.origin + '/');
+      fs.mkdirSync(RESULTS, { recursive: true });
+      traceFile = path.join(RESULTS, `trace-${stamp()}.json`);
+      fs.writeFileSync(traceFile, trace);
+      const marker = startValue(result);
+      if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, sourceResolver(tracedDir));
+    } finally {
+      await traced.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(serveRoot, { recursive: true, force: true });
+}
+
+/** Source positions of the served scripts, from the build's .map files. */
+function sourceResolver(dir: string): Resolve {
+  const maps = new Map<string, SourceMap | null>();
+  const load = (url: string): SourceMap | null => {
+    if (!maps.has(url)) {
+      const file = path.join(dir, url.split('?')[0] + '.map');
+      maps.set(url, fs.existsSync(file) ? new SourceMap(JSON.parse(fs.readFileSync(file, 'utf8'))) : null);
+    }
+    return maps.get(url)!;
+  };
+  return (url, line, column) => {
+    const entry = load(url)?.findEntry(line, column);
+    if (!entry || !('originalSource' in entry)) return null;
+    return { source: entry.originalSource.replace(/^(\.\.\/)+/, '').replace(/^.*?node_modules\//, ''), line: entry.originalLine, name: (entry as { name?: string }).name };
+  };
+}
+
+function stamp(): string {
+  return new Date().toISOString().replace(/[:.]/g, '-');
+}
+
+// 8. Figures.
+const appStart = startRounds.map((r) => startValue(r.app));
+const refStart = startRounds.map((r) => startValue(r.reference));
+const start = {
+  app: summarize(appStart),
+  reference: summarize(refStart),
+  ratio: summarize(pairRatios(appStart, refStart)),
+  appFcp: summarize(startRounds.map((r) => r.app.fcp)),
+  referenceFcp: summarize(startRounds.map((r) => r.reference.fcp)),
+  appPoll: summarize(startRounds.map((r) => r.app.poll)),
+  referencePoll: summarize(startRounds.map((r) => r.reference.poll)),
+  method: startRounds.every((r) => r.app.elementTiming != null && r.reference.elementTiming != null) ? 'element timing' : 'element timing, poll where it was missing',
+};
+
+const SCREENS = ['category', 'subcategory', 'recipe', 'favorites'] as const;
+type ScreenName = (typeof SCREENS)[number];
+const screenFigures = (name: ScreenName) => {
+  const s = screenRounds.map((r) => r[name]);
+  return {
+    total: summarize(s.map((x) => x.total)),
+    notTransition: summarize(s.map((x) => x.notTransition)),
+    transitionCss: summarize(s.map((x) => x.transitionCss)),
+    beforeTransition: summarize(s.map((x) => x.beforeTransition)),
+    transitionRun: summarize(s.map((x) => x.transitionRun)),
+    afterTransition: summarize(s.map((x) => x.afterTransition)),
+    visiblePictures: summarize(s.map((x) => x.visiblePictures)),
+  };
+};
+const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(n)])) as Record<ScreenName, ReturnType<typeof screenFigures>>;
+
+const heartOf = (action: 'remove' | 'add') => {
+  const h = screenRounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
+  return {
+    script: summarize(h.map((x) => x?.script)),
+    task: summarize(h.map((x) => x?.task)),
+    style: summarize(h.map((x) => x?.style)),
+    layout: summarize(h.map((x) => x?.layout)),
+    listBefore: h[0]?.listBefore ?? null,
+  };
+};
+const heart = { remove: heartOf('remove'), add: heartOf('add'), idleScript: summarize(screenRounds.map((r) => r.idle.script)) };
+
+const sumBytes = (list: Asset[]): Bytes => list.reduce((a, x) => ({ raw: a.raw + x.raw, gzip: a.gzip + x.gzip }), { raw: 0, gzip: 0 });
+const scripts = homeAssets.filter((a) => a.type === 'script');
+const styles = homeAssets.filter((a) => a.type === 'stylesheet');
+const bytes = {
+  homeJs: sumBytes(scripts),
+  homeCss: sumBytes(styles),
+  homeFiles: homeAssets,
+  dist: treeBytes(distDir),
+  pack: treeBytes(path.join(pack, 'Images')),
+};
+
+const heapBase = heap.find((p) => p.navigations > 1) ?? heap[0];
+const heapFirst = heap[0];
+const heapLast = heap[heap.length - 1];
+const heapFig = {
+  points: heap,
+  growthVsFirstCycle: heapBase && heapLast ? growthPercent(heapBase.usedBytes, heapLast.usedBytes) : null,
+  growthVsFirstNavigation: heapFirst && heapLast ? growthPercent(heapFirst.usedBytes, heapLast.usedBytes) : null,
+};
+
+const goals: (Goal & { status: string })[] = [
+  { name: 'start ≤ 1.5x reference', value: start.ratio?.median ?? null, limit: 1.5, unit: 'x' },
+  { name: 'home JS ≤ 80 KB gzip', value: bytes.homeJs.gzip / 1000, limit: 80, unit: 'KB' },
+  ...SCREENS.map((n) => ({ name: `${n} settled ≤ transition + 60 ms`, value: screens[n].notTransition?.median ?? null, limit: 60, unit: 'ms' })),
+  { name: 'heart tap ≤ 4 ms script (remove)', value: heart.remove.script?.median ?? null, limit: 4, unit: 'ms' },
+  { name: 'heart tap ≤ 4 ms script (add)', value: heart.add.script?.median ?? null, limit: 4, unit: 'ms' },
+  { name: 'heap growth ≤ 5%', value: heapFig.growthVsFirstCycle, limit: 5, unit: '%' },
+].map((g) => ({ ...g, status: goalStatus(g) }));
+
+const runSeconds = (Date.now() - t0) / 1000;
+
+// 9. Output.
+const row = (name: string, s: Summary | null, unit = 'ms'): string[] => [name, fmt(s?.median, unit), fmtRange(s, unit), unit === 'x' ? '' : unit];
+const rows: string[][] = [
+  row('start: app (nav → 10 tile pictures painted)', start.app),
+  row('start: reference page', start.reference),
+  row('start: app / reference (per round)', start.ratio, 'x'),
+  row('  first contentful paint: app', start.appFcp),
+  row('  first contentful paint: reference', start.referenceFcp),
+];
+for (const n of SCREENS) {
+  const s = screens[n];
+  rows.push(row(`${n}: tap → settled`, s.total));
+  rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
+  rows.push(row('  tap → transition start', s.beforeTransition));
+  rows.push(row('  transition as run', s.transitionRun));
+  rows.push(row('  transition end → settled', s.afterTransition));
+}
+rows.push(row(`heart tap, remove (${heart.remove.listBefore ?? '?'} in list): script`, heart.remove.script));
+rows.push(row('  all main-thread tasks', heart.remove.task));
+rows.push(row(`heart tap, add (${heart.add.listBefore ?? '?'} in list): script`, heart.add.script));
+rows.push(row('  all main-thread tasks', heart.add.task));
+rows.push(row('  same window, no tap: script', heart.idleScript));
+
+const table = formatTable(['figure', 'median', 'range', 'unit'], rows);
+const bytesTable = formatTable(
+  ['bytes', 'raw', 'gzip'],
+  [
+    ['home screen JS', fmtBytes(bytes.homeJs.raw), fmtBytes(bytes.homeJs.gzip)],
+    ...scripts.map((a) => [`  ${a.path}`, fmtBytes(a.raw), fmtBytes(a.gzip)]),
+    ['home screen CSS', fmtBytes(bytes.homeCss.raw), fmtBytes(bytes.homeCss.gzip)],
+    ...styles.map((a) => [`  ${a.path}`, fmtBytes(a.raw), fmtBytes(a.gzip)]),
+    [`dist/ (${bytes.dist.files} files)`, fmtBytes(bytes.dist.raw), fmtBytes(bytes.dist.gzip)],
+    [`sample pack Images/ (${bytes.pack.files} files)`, fmtBytes(bytes.pack.raw), fmtBytes(bytes.pack.gzip)],
+  ],
+);
+const heapTable = formatTable(
+  ['JS heap after full GC', 'used'],
+  [...heap.map((p) => [`after ${p.navigations} forward-and-back`, fmtBytes(p.usedBytes)]),
+    ['growth vs after the first cycle', `${fmt(heapFig.growthVsFirstCycle)} %`],
+    ['growth vs after the first navigation', `${fmt(heapFig.growthVsFirstNavigation)} %`]],
+);
+const goalTable = formatTable(
+  ['goal', 'measured (median)', 'status'],
+  goals.map((g) => [g.name, g.value == null ? '–' : `${fmt(g.value, g.unit === 'x' ? 'x' : '')}${g.unit === 'x' ? '' : ' ' + g.unit}`, g.status]),
+);
+
+log('');
+log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}`);
+log(table);
+log('');
+log(bytesTable);
+log('');
+log(heapTable);
+log('');
+log(goalTable);
+if (traceSummary) {
+  log('');
+  log(`trace of a cold app start: ${path.relative(ROOT, traceFile!)} (main thread, navigation start → start marker at ${fmt(traceSummary.windowMs)} ms)`);
+  log(formatTable(['kind of work', 'ms'], Object.entries(traceSummary.groups).sort((a, b) => b[1] - a[1]).map(([g, ms]) => [g, fmt(ms)])));
+  log(`  image decode, all threads of the page: ${fmt(traceSummary.decodeAllThreadsMs)} ms`);
+  log(formatTable(['top trace events (self)', 'kind', 'ms'], traceSummary.events.slice(0, 12).map((e) => [e.name, e.group, fmt(e.ms)])));
+  log(formatTable(['top JS functions (sampled self)', 'ms'], traceSummary.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
+  log(formatTable(['JS by source file (sampled self)', 'ms'], traceSummary.files.slice(0, 12).map((f) => [f.url, fmt(f.ms)])));
+}
+log('');
+log(`total run time ${fmt(runSeconds)} s`);
+
+const out = {
+  date: new Date().toISOString(),
+  runSeconds,
+  settings: {
+    rounds,
+    cpuThrottling: CPU_RATE,
+    phone: PHONE,
+    chromium: chromiumVersion,
+    node: process.version,
+    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '' },
+    server: '127.0.0.1, no compression, content types by extension',
+    startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
+    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded and decoded (frames: load event), + one frame',
+    heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch`,
+    heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize; CPU not slowed; page transition shortened to 40 ms`,
+    gzip: 'zlib level 9, each file on its own',
+    kilobyte: 1000,
+  },
+  start: { ...start, rounds: startRounds },
+  screens,
+  screenRounds,
+  heart,
+  bytes,
+  heap: heapFig,
+  goals,
+  trace: traceSummary ? { file: traceFile && path.relative(ROOT, traceFile), ...traceSummary } : null,
+};
+fs.mkdirSync(RESULTS, { recursive: true });
+const file = path.join(RESULTS, `${stamp()}.json`);
+fs.writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
+fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
+log(`results: ${path.relative(ROOT, file)} and bench-results/latest.json`);
