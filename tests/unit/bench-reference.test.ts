@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import { parse } from 'parse5';
+import { describe, expect, it } from 'vitest';
+import { contentDir, readCatalogue } from '../../build/content.ts';
+
+// The benchmark's yardstick must show what the app's home screen shows: the ten category names
+// of the catalogue in its order, each over its own picture, and no script at all.
+interface Node {
+  nodeName: string;
+  value?: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: Node[];
+}
+
+const all = (n: Node, out: Node[] = []): Node[] => {
+  out.push(n);
+  for (const c of n.childNodes ?? []) all(c, out);
+  return out;
+};
+const attr = (n: Node, name: string) => n.attrs?.find((a) => a.name === name)?.value;
+const hasClass = (n: Node, c: string) => (attr(n, 'class') ?? '').split(/\s+/).includes(c);
+const text = (n: Node): string => all(n).filter((x) => x.nodeName === '#text').map((x) => x.value).join('');
+
+const doc = parse(fs.readFileSync(new URL('../../bench/reference/index.html', import.meta.url), 'utf8')) as unknown as Node;
+const nodes = all(doc);
+
+describe('benchmark reference page', () => {
+  it('has the ten category tiles of the catalogue, in order, each with its own picture', () => {
+    const names = readCatalogue(contentDir()).map((c) => c.name);
+    const tiles = nodes.filter((n) => hasClass(n, 'category-tile'));
+    expect(tiles.map((t) => text(all(t).find((n) => hasClass(n, 'category-name'))!))).toEqual(names);
+    expect(tiles.map((t) => attr(all(t).find((n) => n.nodeName === 'img')!, 'src'))).toEqual(names.map((_, i) => `../Images/home_page/${i + 1}.webp`));
+    // The start marker looks for exactly these pictures.
+    expect(tiles.every((t) => all(t).some((n) => n.nodeName === 'img' && hasClass(n, 'category-picture')))).toBe(true);
+    expect(nodes.filter((n) => hasClass(n, 'home-grid'))).toHaveLength(1);
+  });
+
+  it('has the two top-bar controls as pictures and runs no script', () => {
+    const srcs = nodes.filter((n) => n.nodeName === 'img').map((n) => attr(n, 'src'));
+    expect(srcs).toEqual(expect.arrayContaining(['../Images/home_page_fav.svg', '../Images/share_red.svg']));
+    expect(nodes.some((n) => n.nodeName === 'script')).toBe(false);
+    expect(nodes.some((n) => (n.attrs ?? []).some((a) => a.name.startsWith('on')))).toBe(false);
+  });
+});
