@@ -162,14 +162,6 @@ function take<T>(r: Rng, items: readonly T[], n: number, ok: (x: T) => boolean =
   return r.shuffle(items.filter(ok)).slice(0, Math.max(0, n));
 }
 
-/** How a heading relates to its catalogue title. */
-export function headingClass(heading: string, title: string): 'equal' | 'ends' | 'inner' | 'wording' {
-  if (heading === title) return 'equal';
-  if (heading.trim() === title.trim()) return 'ends';
-  if (heading.replace(/\s+/g, '') === title.replace(/\s+/g, '')) return 'inner';
-  return 'wording';
-}
-
 /** Counts ampersands in a text by what follows them. */
 export function ampersands(text: string): AmpCounts {
   const out = { blank: 0, tamil: 0, latin: 0 };

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { parse } from 'parse5';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentDir, readCatalogue } from '../../build/content.ts';
+import { fileURLToPath } from 'node:url';
+import { readCatalogue } from '../../build/content.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import { generateContent, MARKER, packJobs } from '../../scripts/content/pack.ts';
 import { dishWebp, SIZES } from '../../scripts/content/pictures.ts';
@@ -22,6 +23,8 @@ interface Node {
 const ING = 'தேவையான பொருள்கள்';
 const METHOD = 'செய்முறை';
 const COPY_TARGETS = ['6/4/10', '7/6/1'];
+// The sample catalogue of the repository: the counts below are those of the sample pack.
+const SAMPLE_CATALOGUE = fileURLToPath(new URL('../../content/catalogue.json', import.meta.url));
 
 let dir: string;
 let images: string;
@@ -68,7 +71,7 @@ const countOf = (s: string, sub: string): number => s.split(sub).length - 1;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-pack-'));
-  fs.copyFileSync(path.join(contentDir(), 'catalogue.json'), path.join(dir, 'catalogue.json'));
+  fs.copyFileSync(SAMPLE_CATALOGUE, path.join(dir, 'catalogue.json'));
   catalogue = readCatalogue(dir);
   catalogue.forEach((c, ci) => c.subcategories.forEach((s, si) => s.recipes.forEach((t, ri) => titles.set(`${ci + 1}/${si + 1}/${ri + 1}`, t))));
   await generateContent(dir);
