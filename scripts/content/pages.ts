@@ -60,7 +60,8 @@ function fillSlots(r: Rng, sentence: string, slots: Slots, minutes: readonly str
     out = out.replace('{a}', a).replace('{b}', b);
   }
   if (out.includes('{v}')) {
-    const [v, w] = two(slots.produce);
+    // A lone fresh thing is most often the dish's own.
+    const [v, w] = out.includes('{w}') || r.chance(0.3) ? two(slots.produce) : [slots.produce[0], ''];
     out = out.replace('{v}', v).replace('{w}', w);
   }
   return out;
@@ -74,7 +75,7 @@ function fits(sentence: string, slots: Slots): boolean {
   return true;
 }
 
-function makeSteps(r: Rng, S: T.Steps, style: T.Style, slots: Slots, partHeadings: string[], n: number, eggless: boolean): string[] {
+function makeSteps(r: Rng, S: T.Steps, style: T.Style, slots: Slots, partHeadings: string[], n: number, listed: string): string[] {
   const minutes = style === 'cake' ? ['30', '35', '40', '45'] : T.MINUTES;
   // Sentences come from each pool in a seeded order, and repeat only once a pool runs out.
   const drawer = (pool: readonly string[]): (() => string) => {
@@ -89,7 +90,9 @@ function makeSteps(r: Rng, S: T.Steps, style: T.Style, slots: Slots, partHeading
     };
   };
   const fit = (pool: readonly string[]): string[] => {
-    const ok = pool.filter((x) => fits(x, slots) && !(eggless && x.includes('முட்டை')));
+    // Steps speak only of what the page lists.
+    const named = (x: string): boolean => T.STEP_STEMS.every((stem) => !x.includes(stem) || listed.includes(stem));
+    const ok = pool.filter((x) => fits(x, slots) && named(x));
     return ok.length ? ok : pool.filter((x) => !/\{[abvw]\}/.test(x));
   };
   const [prep, cook, finish] = [drawer(fit(S.prep)), drawer(fit(S.cook)), drawer(fit(S.finish))];
@@ -137,15 +140,18 @@ function baseRecipe(p: PagePlan): Recipe {
   // Steps speak of the dish's main things, by name.
   const mainNames = new Set([...T.MAINS[p.style], ...mains].map((i) => i.name));
   const inList = lists.flatMap((l) => l.entries.map((e) => e.name)).filter((n) => !T.isPantry(n));
-  const own = [...new Set(inList.filter((n) => mainNames.has(n)))];
-  const slots: Slots = { mains: own.length ? own : inList.slice(0, 3), produce: [] };
+  // Liquids are poured, never fried or cut: keep them out of the steps' slots.
+  const solid = (n: string): boolean => !/பால்|தண்ணீர்|சாறு|பாகு|எசன்ஸ்|மில்க்|சிரப்|மோர்/.test(n);
+  const own = [...new Set(inList.filter((n) => mainNames.has(n) && solid(n)))];
+  const slots: Slots = { mains: own.length ? own : inList.filter(solid).slice(0, 3), produce: [] };
   if (!slots.mains.length) slots.mains = ['உப்பு'];
   slots.produce = [...new Set(inList.filter(T.isProduce))].slice(0, 3);
   const prepN = p.form === 'prepBlock' ? 2 : 0;
   const prep = T.PREP_STEPS.slice(0, prepN);
   const headings = lists.flatMap((l) => (l.heading === null ? [] : [l.heading]));
   const S = p.style === 'drink' && T.isHotDrink(p.contentTitle) ? T.HOT_DRINK_STEPS : T.STEPS[p.style];
-  const steps = makeSteps(r, S, p.style, slots, headings, p.paras - prepN, eggless);
+  const listed = lists.flatMap((l) => l.entries.map((e) => e.name)).join(' ');
+  const steps = makeSteps(r, S, p.style, slots, headings, p.paras - prepN, listed);
   return { lists, prep, steps, ownCount: named.length };
 }
 

@@ -829,7 +829,7 @@ const SWEET_STEPS: Steps = {
     'வெல்லத்தைத் தண்ணீரில் கரைத்து வடிகட்டிக் கொள்ளவும்.',
     'முந்திரியை ஒன்றிரண்டாக உடைத்து வைக்கவும்.',
     'ஏலக்காயைத் தோலுரித்துப் பொடித்துக் கொள்ளவும்.',
-    '{a} லேசாக வறுத்து ஆற வைக்கவும்.',
+    '{a} தேவையான அளவு அளந்து தயாராக வைக்கவும்.',
   ],
   cook: [
     'ஒரு அடி கனமான பாத்திரத்தில் நெய் விட்டு முந்திரி, திராட்சையை வறுத்து எடுக்கவும்.',
@@ -1003,6 +1003,17 @@ export const SWEET_AMP_PAIRS: readonly Ingredient[] = [
 export const AMP_TAMIL: Ingredient = ing('இஞ்சி &பூண்டு விழுது', '1 தேக்கரண்டி');
 /** An ampersand between Latin capitals (a sweet's brand name). */
 export const AMP_LATIN: Ingredient = ing('M&M மிட்டாய்கள்', '½ கப்');
+
+/**
+ * Stems of ingredients that steps name outright; a step that names one only stands in a page
+ * that lists it.
+ */
+export const STEP_STEMS: readonly string[] = [
+  'வெல்ல', 'முந்திரி', 'திராட்சை', 'பால', 'சர்க்கரை', 'ஏலக்காய', 'புளி', 'தேங்காய', 'பருப்ப', 'அரிசி',
+  'தக்காளி', 'வெங்காய', 'இஞ்சி', 'பூண்ட', 'கடுகு', 'உளுத்தம', 'கறிவேப்பிலை', 'சப்ஜா', 'டீ தூள', 'வெண்ணெய',
+  'முட்டை', 'சோள மாவ', 'தேன', 'எலுமிச்சை', 'கொத்தமல்லி', 'புதினா', 'கிரீம', 'பேக்கிங', 'மைதா', 'மாவ',
+  'மஞ்சள்', 'மிளகாய் தூள', 'மல்லித் தூள', 'மிளகுத் தூள', 'ஆலிவ்', 'பயறு', 'எசன்ஸ', 'நெய',
+];
 
 /** A step that sends the cook to the things listed under a part heading. */
 export const partStep = (heading: string): string => `${heading} கொடுத்துள்ள பொருட்களைத் தயாராக எடுத்து வைக்கவும்.`;
