@@ -5,6 +5,9 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 import { validateCatalogue, type CatalogueData } from '../src/catalogue/validate.ts';
 
+/** The sample generator's record of what it generated, kept inside Images/; not part of the pack. */
+export const GENERATED_MARKER = '.generated';
+
 /** The content folder: ORBANTHE_CONTENT if set, else the sample content of the repository. */
 export function contentDir(root: string = process.cwd()): string {
   return path.resolve(root, process.env.ORBANTHE_CONTENT || 'content');
@@ -76,7 +79,8 @@ export function contentPlugin(): Plugin {
     closeBundle() {
       if (!isBuild) return;
       if (!fs.existsSync(imagesDir)) throw new Error(`content: ${imagesDir} is missing`);
-      fs.cpSync(imagesDir, path.join(outDir, 'Images'), { recursive: true });
+      const marker = path.join(imagesDir, GENERATED_MARKER);
+      fs.cpSync(imagesDir, path.join(outDir, 'Images'), { recursive: true, filter: (src) => src !== marker });
     },
   };
 }

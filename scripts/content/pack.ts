@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readCatalogue } from '../../build/content.ts';
+import { GENERATED_MARKER, readCatalogue } from '../../build/content.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import { DECORATIONS } from './decorations.ts';
 import { renderPage, STYLESHEET } from './pages.ts';
@@ -12,7 +12,7 @@ import { dishWebp, SIZES } from './pictures.ts';
 import { planPack } from './plan.ts';
 
 export const GENERATOR_VERSION = '1';
-export const MARKER = '.generated';
+export const MARKER = GENERATED_MARKER;
 const CONCURRENCY = 16;
 
 export interface PackSummary {

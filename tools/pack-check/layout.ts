@@ -1,6 +1,7 @@
 // The paths that the catalogue's numbers lead to, and the files that the pack really holds.
 import fs from 'node:fs';
 import path from 'node:path';
+import { GENERATED_MARKER } from '../../build/content.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import type { PictureFormat } from './pictures.ts';
 
@@ -90,7 +91,7 @@ export function listPack(folder: string): string[] | null {
         }
       }
       if (isDir) walk(full, r);
-      else if (isFile) out.push(r);
+      else if (isFile && !(dir === root && d.name === GENERATED_MARKER)) out.push(r);
     }
   };
   walk(root, IMAGES);
