@@ -1,0 +1,291 @@
+// The two forward roads and Back at every step, as the reader sees them; rapid taps and Back
+// during a transition.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { back, currentPage, launchBrowser, newContext, openApp, settled, srcs, tap, texts } from './harness.ts';
+import { catalogue } from './catalogue.ts';
+import {
+  WHITE,
+  RED,
+  brokenPictures,
+  categoryName,
+  favStorage,
+  frameInfo,
+  frameLoaded,
+  frameTree,
+  heart,
+  history,
+  openCategory,
+  openFavorites,
+  openRecipe,
+  openSubcategory,
+  pageErrors,
+  pagePath,
+  rec,
+  standardTree,
+  subName,
+  title,
+  titles,
+  treeBody,
+  treeText,
+} from './road.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/** What the category screen of category c must show. */
+async function expectCategoryScreen(page: Page, c: number): Promise<void> {
+  const subs = catalogue[c - 1].subcategories;
+  expect(await currentPage(page)).toBe('categories');
+  expect(await texts(page, '.navbar .title')).toEqual([categoryName(c)]);
+  expect(await texts(page, '.subcategory-tile .subcategory-name')).toEqual(subs.map((s) => s.name));
+  expect(await srcs(page, '.subcategory-tile .subcategory-picture')).toEqual(range(subs.length).map((s) => `Images/Categories/${c}/${s}.webp`));
+  expect(await srcs(page, '.subcategory-tile .subcategory-frame')).toEqual(subs.map(() => 'Images/cate_btn.png'));
+  expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
+  expect(await brokenPictures(page)).toEqual([]);
+  // Two columns, filled row by row.
+  const tops = await page.locator('.page-current .subcategory-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(Math.ceil(subs.length / 2));
+  for (let i = 0; i + 1 < tops.length; i += 2) expect(tops[i]).toBe(tops[i + 1]);
+}
+
+/** What the subcategory screen of c/s must show. */
+async function expectSubcategoryScreen(page: Page, c: number, s: number): Promise<void> {
+  const list = titles(c, s);
+  expect(await currentPage(page)).toBe('subcategories');
+  expect(await texts(page, '.navbar .title')).toEqual([subName(c, s)]);
+  expect(await texts(page, '.recipe-row .recipe-title')).toEqual(list);
+  expect(await srcs(page, '.recipe-row .recipe-picture')).toEqual(range(list.length).map((r) => `Images/Content/Image/${c}/${s}/${r}.webp`));
+  expect(await srcs(page, '.recipe-row .recipe-decoration')).toEqual(list.map(() => 'Images/sub_cate_btn.png'));
+  expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
+  expect(await brokenPictures(page)).toEqual([]);
+}
+
+async function expectRecipeScreen(page: Page, c: number | string, s: number | string, r: number | string, shownTitle: string, heartSrc: string): Promise<void> {
+  expect(await currentPage(page)).toBe('content');
+  expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: shownTitle });
+  expect((await heart(page)).src).toBe(heartSrc);
+  // The bar has no title: the page carries its own heading.
+  expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
+  await frameLoaded(page);
+  const url = await page.evaluate(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!.URL);
+  expect(url.endsWith('/' + pagePath(c, s, r))).toBe(true);
+}
+
+describe('home → category → subcategory → recipe, and Back at each step', () => {
+  it.each([
+    [1, 5, 16, 'the longest list (32 rows)'],
+    [2, 3, 2, 'a list of two'],
+    [7, 3, 1, 'a middle tile of a ten-tile category'],
+    [10, 5, 9, 'category 10, read as 10, and its last list'],
+  ])('%i/%i/%i: %s', async (c, s, r) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    expect(await history(page)).toHaveLength(1);
+
+    await openCategory(page, c);
+    await expectCategoryScreen(page, c);
+    expect(await history(page)).toHaveLength(2);
+
+    await tap(page, '.subcategory-tile', s - 1);
+    await expectSubcategoryScreen(page, c, s);
+    expect(await history(page)).toHaveLength(3);
+    const rowsBefore = await page.locator('.page-current .recipe-list').innerHTML();
+
+    await tap(page, '.recipe-row', r - 1);
+    await expectRecipeScreen(page, c, s, r, title(c, s, r), WHITE);
+    expect(await history(page)).toHaveLength(4);
+
+    await back(page);
+    await expectSubcategoryScreen(page, c, s);
+    expect(await page.locator('.page-current .recipe-list').innerHTML()).toBe(rowsBefore);
+    expect(await history(page)).toHaveLength(3);
+
+    await back(page);
+    await expectCategoryScreen(page, c);
+    expect(await history(page)).toHaveLength(2);
+
+    await back(page);
+    expect(await currentPage(page)).toBe('home');
+    expect(await history(page)).toEqual(['/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([3, 8, 10])('the "others" list of category %i lists that category\'s own recipes', async (c) => {
+    const last = catalogue[c - 1].subcategories.length;
+    // The three lists share a name, so only the category tells them apart.
+    expect(subName(c, last)).toBe(subName(3, 6));
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openSubcategory(page, c, last);
+    await expectSubcategoryScreen(page, c, last);
+    for (const other of [3, 8, 10].filter((o) => o !== c)) {
+      const otherLast = catalogue[other - 1].subcategories.length;
+      expect(await texts(page, '.recipe-title')).not.toEqual(titles(other, otherLast));
+    }
+    await context.close();
+  });
+
+  it('two rows of one title (1/5/16 and 1/5/25) each open their own page', async () => {
+    expect(title(1, 5, 16)).toBe(title(1, 5, 25));
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openSubcategory(page, 1, 5);
+    const rowTitles = await texts(page, '.recipe-title');
+    expect(rowTitles[15]).toBe(rowTitles[24]);
+    const pics = await srcs(page, '.recipe-picture');
+    expect([pics[15], pics[24]]).toEqual(['Images/Content/Image/1/5/16.webp', 'Images/Content/Image/1/5/25.webp']);
+    const shown: string[] = [];
+    for (const r of [16, 25]) {
+      await tap(page, '.recipe-row', r - 1);
+      await expectRecipeScreen(page, 1, 5, r, title(1, 5, r), WHITE);
+      const text = treeText(treeBody(await frameTree(page)));
+      expect(text).toBe(treeText(treeBody(standardTree(1, 5, r))));
+      shown.push(text);
+      await back(page);
+    }
+    // Different recipes under one title.
+    expect(shown[0]).not.toBe(shown[1]);
+    await context.close();
+  });
+});
+
+describe('home → favorites → recipe, and Back at each step', () => {
+  it('lists the records, opens the one tapped with the red heart, and comes back the same way', async () => {
+    const records = [rec(1, 1, 3), rec(4, 9, 6), rec(2, 1, 4)];
+    const context = await newContext(browser, { storage: favStorage(records) });
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+
+    await openFavorites(page);
+    expect(await currentPage(page)).toBe('favorites');
+    expect(await history(page)).toHaveLength(2);
+    expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
+    expect(await texts(page, '#subcatebtnFav .recipe-row .recipe-title')).toEqual(records.map((r) => r.subName));
+    expect(await srcs(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
+    expect(await srcs(page, '#subcatebtnFav .recipe-decoration')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
+    expect(await brokenPictures(page)).toEqual([]);
+    const rowsBefore = await page.locator('.page-current #subcatebtnFav').innerHTML();
+
+    // 4/9/6 shares its title with 6/4/10; the row opens the numbers it holds.
+    await tap(page, '#subcatebtnFav .recipe-row', 1);
+    await expectRecipeScreen(page, 4, 9, 6, records[1].subName, RED);
+    expect(await history(page)).toHaveLength(3);
+
+    await back(page);
+    expect(await currentPage(page)).toBe('favorites');
+    expect(await page.locator('.page-current #subcatebtnFav').innerHTML()).toBe(rowsBefore);
+    expect(await history(page)).toHaveLength(2);
+
+    await back(page);
+    expect(await currentPage(page)).toBe('home');
+    expect(await history(page)).toEqual(['/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The screen a route path enters. */
+function screenOf(routePath: string): string {
+  if (routePath === '/') return 'home';
+  if (routePath.startsWith('/categoriesPage/')) return 'categories';
+  if (routePath.startsWith('/SubCategoriesPage/')) return 'subcategories';
+  if (routePath.startsWith('/ContentPage/')) return 'content';
+  if (routePath === '/FavoritePage/') return 'favorites';
+  throw new Error(`unknown route ${routePath}`);
+}
+
+/** After settling: the shown screen is the history's top, and Back walks the history down to home. */
+async function expectConsistentHistory(page: Page): Promise<number> {
+  await settled(page);
+  const h = await history(page);
+  const screens = h.map(screenOf);
+  expect(screens[0]).toBe('home');
+  expect(await currentPage(page)).toBe(screens.at(-1));
+  expect(await page.locator('.view-main .page-current').count()).toBe(1);
+  for (let i = screens.length - 2; i >= 0; i--) {
+    await back(page);
+    expect(await currentPage(page)).toBe(screens[i]);
+    expect(await history(page)).toHaveLength(i + 1);
+  }
+  return h.length;
+}
+
+describe('rapid input', () => {
+  type Setup = (page: Page) => Promise<void>;
+  const atHome: Setup = async () => {};
+  const cases: [string, Setup, string, string, number][] = [
+    ['a home tile', atHome, '.category-tile', 'categories', 2],
+    ['the Favorite control', atHome, '.home-fav', 'favorites', 2],
+    ['a subcategory tile', (p) => openCategory(p, 1), '.subcategory-tile', 'subcategories', 3],
+    ['a recipe row', (p) => openSubcategory(p, 1, 5), '.recipe-row', 'content', 4],
+    ['a favorites row', (p) => openFavorites(p), '#subcatebtnFav .recipe-row', 'content', 3],
+  ];
+  const taps: [string, (page: Page, selector: string) => Promise<void>][] = [
+    ['a double tap', (page, sel) => page.locator(`.view-main .page-current ${sel}`).first().click({ clickCount: 2 })],
+    [
+      'two clicks in one task',
+      (page, sel) =>
+        page.evaluate((sel) => {
+          const el = document.querySelector<HTMLElement>(`.view-main .page-current ${sel}`)!;
+          el.click();
+          el.click();
+        }, sel),
+    ],
+  ];
+
+  for (const [how, twice] of taps) {
+    it.each(cases)(`${how} on %s opens one screen`, async (_what, setup, selector, screen, depth) => {
+      const context = await newContext(browser, { storage: favStorage([rec(3, 2, 4)]) });
+      const page = await openApp(context);
+      const errors = pageErrors(page);
+      await setup(page);
+      await twice(page, selector);
+      await settled(page);
+      expect(await currentPage(page)).toBe(screen);
+      expect(await history(page)).toHaveLength(depth);
+      expect(await expectConsistentHistory(page)).toBe(depth);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  it('a double tap on Back goes back one screen', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openRecipe(page, 1, 5, 2);
+    await page.locator('.view-main .page-current .back-control').click({ clickCount: 2 });
+    await settled(page);
+    expect(await currentPage(page)).toBe('subcategories');
+    expect(await expectConsistentHistory(page)).toBe(3);
+    await context.close();
+  });
+
+  it.each([
+    ['a recipe row', (p: Page) => openSubcategory(p, 1, 5), '.recipe-row'],
+    ['a subcategory tile', (p: Page) => openCategory(p, 7), '.subcategory-tile'],
+    ['the Favorite control', atHome, '.home-fav'],
+  ])('Back tapped while %s opens leaves a consistent history', async (_what, setup, selector) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    await setup(page);
+    // Where the Back control stands on every screen (the home screen has none: tap that spot anyway).
+    const at = { x: 33, y: 32 };
+    await page.locator(`.view-main .page-current ${selector}`).first().click();
+    await page.mouse.click(at.x, at.y);
+    await page.mouse.click(at.x, at.y);
+    await expectConsistentHistory(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,187 @@
+// The reader's road through the built app: open screens by taps, read the heart, the stored
+// favorites and the router's history. Everything on the Node side comes from the content folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { parse } from 'parse5';
+import { contentDir } from '../../build/content.ts';
+import { back, currentPage, tap } from './harness.ts';
+import { catalogue } from './catalogue.ts';
+
+export interface Rec {
+  homeNum: string;
+  cateNum: string;
+  htmlNumber: string;
+  subName: string;
+}
+
+export const WHITE = 'Images/Fav_white.png';
+export const RED = 'Images/Fav_red.png';
+
+export function categoryName(c: number): string {
+  return catalogue[c - 1].name;
+}
+
+export function subName(c: number, s: number): string {
+  return catalogue[c - 1].subcategories[s - 1].name;
+}
+
+export function titles(c: number, s: number): string[] {
+  return catalogue[c - 1].subcategories[s - 1].recipes;
+}
+
+/** The catalogue title of a recipe, whole. */
+export function title(c: number, s: number, r: number): string {
+  return titles(c, s)[r - 1];
+}
+
+/** The record a heart tap makes: the recipe screen reads the title up to its first comma. */
+export function rec(c: number, s: number, r: number, subNameText = title(c, s, r).split(',')[0]): Rec {
+  return { homeNum: String(c), cateNum: String(s), htmlNumber: String(r), subName: subNameText };
+}
+
+export function favText(records: Rec[]): string {
+  return JSON.stringify(records);
+}
+
+export function favStorage(records: Rec[]): Record<string, string> {
+  return { locFavoriteDatas: favText(records) };
+}
+
+export function pagePath(c: number | string, s: number | string, r: number | string): string {
+  return `Images/Content/htmlPage/${c}/${s}/${r}.html`;
+}
+
+/** A recipe page file of the content pack, as bytes. */
+export function pageFile(c: number, s: number, r: number): Buffer {
+  return fs.readFileSync(path.join(contentDir(), pagePath(c, s, r)));
+}
+
+export async function openCategory(page: Page, c: number): Promise<void> {
+  await tap(page, '.category-tile', c - 1);
+}
+
+export async function openSubcategory(page: Page, c: number, s: number): Promise<void> {
+  await openCategory(page, c);
+  await tap(page, '.subcategory-tile', s - 1);
+}
+
+/** home → category → subcategory → recipe, by taps. */
+export async function openRecipe(page: Page, c: number, s: number, r: number): Promise<void> {
+  await openSubcategory(page, c, s);
+  await tap(page, '.recipe-row', r - 1);
+}
+
+export async function openFavorites(page: Page): Promise<void> {
+  await tap(page, '.home-fav');
+}
+
+/** Back until the home screen shows. */
+export async function backHome(page: Page): Promise<void> {
+  for (let i = 0; i < 5 && (await currentPage(page)) !== 'home'; i++) await back(page);
+  if ((await currentPage(page)) !== 'home') throw new Error('Back did not reach the home screen');
+}
+
+/** The heart as the user sees it: its picture, and what it says to assistive technology. */
+export function heart(page: Page): Promise<{ src: string | null; pressed: string | null }> {
+  return page.evaluate(() => {
+    const b = document.querySelector('.view-main .page-current #FavBtn');
+    return { src: b?.querySelector('img')?.getAttribute('src') ?? null, pressed: b?.getAttribute('aria-pressed') ?? null };
+  });
+}
+
+export async function tapHeart(page: Page): Promise<void> {
+  await page.locator('.view-main .page-current #FavBtn').click();
+}
+
+/** The main view's history, as route paths. */
+export function history(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { history: string[] } } } } };
+    return [...app.f7.views.main.router.history];
+  });
+}
+
+/** The recipe frame's `src` and title on the current screen. */
+export function frameInfo(page: Page): Promise<{ src: string | null; title: string | null }> {
+  return page.evaluate(() => {
+    const f = document.querySelector('.view-main .page-current #htmlIframe');
+    return { src: f?.getAttribute('src') ?? null, title: f?.getAttribute('title') ?? null };
+  });
+}
+
+/** Waits until the recipe frame holds its loaded page. */
+export async function frameLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe');
+    const doc = f?.contentDocument;
+    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!);
+  });
+}
+
+/** Waits until every picture of the current screen has decoded; gives those that failed. */
+export async function brokenPictures(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.view-main .page-current img')].every((i) => i.complete));
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.view-main .page-current img')].filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''),
+  );
+}
+
+/** Collects uncaught errors of the page from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** A document tree reduced to what rendering depends on: elements with attributes, texts, comments. */
+export type Tree = string | { comment: string } | { tag: string; attrs: [string, string][]; children: Tree[] };
+
+interface P5Node {
+  nodeName: string;
+  tagName?: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: P5Node[];
+  value?: string;
+  data?: string;
+}
+
+function p5Tree(n: P5Node): Tree {
+  if (n.nodeName === '#text') return n.value!;
+  if (n.nodeName === '#comment') return { comment: n.data! };
+  return { tag: n.tagName!, attrs: (n.attrs ?? []).map((a) => [a.name, a.value]), children: (n.childNodes ?? []).map(p5Tree) };
+}
+
+/** The HTML standard's tree of a page file read as UTF-8 (parse5), from the `html` element down. */
+export function standardTree(c: number, s: number, r: number): Tree {
+  const doc = parse(pageFile(c, s, r).toString('utf8')) as unknown as P5Node;
+  return p5Tree(doc.childNodes!.find((n) => n.nodeName === 'html')!);
+}
+
+/** The text content of a tree, as `textContent` gives it for an element. */
+export function treeText(t: Tree): string {
+  if (typeof t === 'string') return t;
+  if ('comment' in t) return '';
+  return t.children.map(treeText).join('');
+}
+
+/** The body of a tree. */
+export function treeBody(t: Tree): Tree {
+  if (typeof t === 'string' || 'comment' in t) throw new Error('not an element');
+  return t.children.find((c) => typeof c !== 'string' && 'tag' in c && c.tag === 'body')!;
+}
+
+/** The same reduction of the document that the current screen's recipe frame holds. */
+export function frameTree(page: Page): Promise<Tree> {
+  return page.evaluate(() => {
+    type T = string | { comment: string } | { tag: string; attrs: [string, string][]; children: T[] };
+    const walk = (n: Node): T => {
+      if (n.nodeType === Node.TEXT_NODE) return (n as Text).data;
+      if (n.nodeType === Node.COMMENT_NODE) return { comment: (n as Comment).data };
+      const e = n as Element;
+      return { tag: e.localName, attrs: [...e.attributes].map((a) => [a.name, a.value] as [string, string]), children: [...e.childNodes].map(walk) };
+    };
+    const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
+    return walk(doc.documentElement);
+  });
+}
