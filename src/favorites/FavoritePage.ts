@@ -1,5 +1,5 @@
 import { onPageInit, type PageComponent } from '../screens/component.ts';
-import { backControl, el } from '../screens/parts.ts';
+import { el, navbar } from '../screens/parts.ts';
 import { recipeRow } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
 
@@ -30,13 +30,7 @@ const FavoritePage: PageComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page page-list" data-name="favorites">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">${backControl(ctx)}</div>
-          <div class="title"></div>
-        </div>
-      </div>
+      ${navbar(ctx, { title: '' })}
       <div class="page-content">
         <div id="subcatebtnFav" class="recipe-list"></div>
       </div>

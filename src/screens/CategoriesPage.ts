@@ -2,7 +2,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { SUBCATEGORY_PREFIX } from '../shell/paths.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../shell/routeIndex.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, backControl, el, img } from './parts.ts';
+import { IMAGES, el, img, navbar } from './parts.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
   const tile = el('button', 'subcategory-tile');
@@ -35,13 +35,7 @@ const CategoriesPage: PageComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page page-list" data-name="categories">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">${backControl(ctx)}</div>
-          <div class="title">${categoryName}</div>
-        </div>
-      </div>
+      ${navbar(ctx, { title: categoryName })}
       <div class="page-content">
         <div class="subcategory-grid"></div>
       </div>

@@ -1,7 +1,7 @@
 import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, backControl } from './parts.ts';
+import { IMAGES, navbar } from './parts.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
 
 const WHITE = `${IMAGES}Fav_white.png`;
@@ -44,19 +44,13 @@ const ContentPage: PageComponent = (_props, ctx) => {
     showHeart(page.querySelector('#FavBtn')!, firstIsFavorite);
   });
 
+  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
+    <img width="35" alt="" />
+  </button>`;
+
   return () => $h`
     <div class="page page-content-screen" data-name="content">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">${backControl(ctx)}</div>
-          <div class="right">
-            <button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
-              <img width="35" alt="" />
-            </button>
-          </div>
-        </div>
-      </div>
+      ${navbar(ctx, { right: heart })}
       <div class="page-content recipe-content">
         <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}"></iframe>
       </div>

@@ -1,7 +1,7 @@
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { routeIndex, onPageInit, type PageComponent } from './component.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
-import { backControl } from './parts.ts';
+import { navbar } from './parts.ts';
 import { recipeRow } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';
 
@@ -17,13 +17,7 @@ const SubCategoriesPage: PageComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page page-list" data-name="subcategories">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="left">${backControl(ctx)}</div>
-          <div class="title">${subName}</div>
-        </div>
-      </div>
+      ${navbar(ctx, { title: subName })}
       <div class="page-content">
         <div class="recipe-list"></div>
       </div>

@@ -10,6 +10,18 @@ export function backControl(ctx: PageContext): unknown {
   </a>`;
 }
 
+/** The top bar of every screen but home: Back at the left, then a title or controls at the right. */
+export function navbar(ctx: PageContext, middle: { title: string } | { right: unknown }): unknown {
+  const { $h } = ctx;
+  return $h`<div class="navbar">
+    <div class="navbar-bg"></div>
+    <div class="navbar-inner">
+      <div class="left">${backControl(ctx)}</div>
+      ${'title' in middle ? $h`<div class="title">${middle.title}</div>` : $h`<div class="right">${middle.right}</div>`}
+    </div>
+  </div>`;
+}
+
 /** A plain element with a class and optional text; text goes in as text, never as markup. */
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
