@@ -1,0 +1,255 @@
+// The heart, the stored favorites text and the favorites screen, through taps.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { back, currentPage, launchBrowser, newContext, openApp, settled, stored, tap, texts } from './harness.ts';
+import {
+  RED,
+  WHITE,
+  backHome,
+  favStorage,
+  favText,
+  frameInfo,
+  heart,
+  openFavorites,
+  openRecipe,
+  openSubcategory,
+  pageErrors,
+  pagePath,
+  rec,
+  title,
+  type Rec,
+} from './road.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('.home-grid .category-tile').nth(9).waitFor();
+  await settled(page);
+}
+
+function favoriteRows(page: Page): Promise<string[]> {
+  return texts(page, '#subcatebtnFav .recipe-row .recipe-title');
+}
+
+/** The favorites screen's three empty-state lines as rendered, or null when it shows rows. */
+async function emptyState(page: Page): Promise<string[] | null> {
+  const block = page.locator('.view-main .page-current #subcatebtnFav .fav-empty');
+  if ((await block.count()) === 0) return null;
+  return (await block.locator('.fav-empty-text').innerText()).split('\n');
+}
+
+const EMPTY_LINES = ['உங்களுக்கு பிடித்தமான', 'சமையல் குறிப்புகள்', 'எதுவும் இல்லை'];
+
+describe('a heart tap stores the record byte for byte', () => {
+  // The expected text is spelled out, not serialised, so member order and spacing are checked too.
+  const literal = (c: number, s: number, r: number, subName: string) =>
+    '[{"homeNum":"' + c + '","cateNum":"' + s + '","htmlNumber":"' + r + '","subName":"' + subName + '"}]';
+
+  it.each([
+    ['the third recipe of 1/3', 1, 3, 3, title(1, 3, 3)],
+    ['the comma title, cut at its comma', 7, 5, 12, 'ராகி'],
+    ['the title that begins with a blank', 1, 2, 6, ' பூண்டு ரசம்'],
+    ['a title with two blanks in a row', 2, 1, 4, 'வஞ்சிர மீன்  வறுவல்'],
+    ['a title with a zero-width non-joiner', 3, 2, 4, title(3, 2, 4)],
+  ])('%s (%i/%i/%i)', async (_what, c, s, r, subName) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    await openSubcategory(page, c, s);
+    // The row shows the whole catalogue title, comma and blanks included.
+    expect((await texts(page, '.recipe-title'))[r - 1]).toBe(title(c, s, r));
+    await tap(page, '.recipe-row', r - 1);
+    expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: subName });
+    expect(await heart(page)).toEqual({ src: WHITE, pressed: 'false' });
+    expect(await stored(page)).toBeNull();
+
+    await page.locator('.page-current #FavBtn').click();
+    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    expect(await stored(page)).toBe(literal(c, s, r, subName));
+
+    // A restart brings the record back; its row shows the stored title and opens its numbers.
+    await reload(page);
+    expect(await stored(page)).toBe(literal(c, s, r, subName));
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual([subName]);
+    await tap(page, '#subcatebtnFav .recipe-row', 0);
+    expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: subName });
+    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('heart sequences', () => {
+  const A = rec(1, 3, 3);
+  const B = rec(5, 2, 1);
+  const C = rec(9, 4, 10);
+  const tikki = rec(4, 9, 6);
+  const tikkiToo = rec(6, 4, 10);
+  const shake = rec(3, 2, 2); // its title ends with a blank
+  const shakeTrimmed = rec(3, 2, 2, title(3, 2, 2).trimEnd());
+
+  interface Case {
+    seed: Rec[];
+    open: [number, number, number];
+    first: string;
+    /** The stored list after each tap. */
+    after: Rec[][];
+  }
+  const cases: [string, Case][] = [
+    ['white → red → white, twice, leaves the list as it was', { seed: [A, B], open: [9, 4, 10], first: WHITE, after: [[A, B, C], [A, B], [A, B, C], [A, B]] }],
+    ['three taps on a favorite leave no record of it and the rest in order', { seed: [A, B, C], open: [5, 2, 1], first: RED, after: [[A, C], [A, C, B], [A, C]] }],
+    ['un-favorite then favorite moves it to the end', { seed: [A, B, C], open: [1, 3, 3], first: RED, after: [[B, C], [B, C, A]] }],
+    ['two recipes of one title share the heart (4/9/6 and 6/4/10)', { seed: [A, tikki], open: [6, 4, 10], first: RED, after: [[A], [A, tikkiToo]] }],
+    ['with two records of one title the earlier goes', { seed: [tikki, A, tikkiToo], open: [6, 4, 10], first: RED, after: [[A, tikkiToo]] }],
+    ['a title that differs by a trailing blank is another favorite', { seed: [shakeTrimmed], open: [3, 2, 2], first: WHITE, after: [[shakeTrimmed, shake]] }],
+  ];
+
+  it.each(cases)('%s', async (_what, { seed, open, first, after }) => {
+    const context = await newContext(browser, { storage: favStorage(seed) });
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    await openRecipe(page, ...open);
+    expect((await heart(page)).src).toBe(first);
+    let red = first === RED;
+    for (const list of after) {
+      await page.locator('.page-current #FavBtn').click();
+      red = !red;
+      expect(await heart(page)).toEqual({ src: red ? RED : WHITE, pressed: String(red) });
+      expect(await stored(page)).toBe(favText(list));
+    }
+    const last = after.at(-1)!;
+    // The favorites screen follows the list; so does the next start.
+    await backHome(page);
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
+    await reload(page);
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the pair 1/5/16 and 1/5/25 share the heart within one list', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openRecipe(page, 1, 5, 16);
+    await page.locator('.page-current #FavBtn').click();
+    await back(page);
+    await tap(page, '.recipe-row', 24);
+    expect(await frameInfo(page)).toEqual({ src: pagePath(1, 5, 25), title: title(1, 5, 25) });
+    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    await context.close();
+  });
+});
+
+describe('stored text over restarts', () => {
+  it('removing the last record writes [] and the next start shows the empty state', async () => {
+    const context = await newContext(browser, { storage: favStorage([rec(2, 3, 1)]) });
+    const page = await openApp(context);
+    await openRecipe(page, 2, 3, 1);
+    expect((await heart(page)).src).toBe(RED);
+    await page.locator('.page-current #FavBtn').click();
+    expect(await stored(page)).toBe('[]');
+    await reload(page);
+    expect(await stored(page)).toBe('[]');
+    await openFavorites(page);
+    expect(await emptyState(page)).toEqual(EMPTY_LINES);
+    await context.close();
+  });
+
+  it('a session without heart taps leaves the key absent, also after a restart', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openRecipe(page, 7, 5, 12);
+    await back(page);
+    await tap(page, '.recipe-row', 0);
+    await backHome(page);
+    await openFavorites(page);
+    await back(page);
+    expect(await page.evaluate(() => Object.keys(localStorage).includes('locFavoriteDatas'))).toBe(false);
+    await reload(page);
+    expect(await stored(page)).toBeNull();
+    await context.close();
+  });
+
+  it('loading never rewrites what is stored', async () => {
+    // Loose spacing that the app itself would never write.
+    const text = '[ {"homeNum": "1", "cateNum": "3", "htmlNumber": "3", "subName": "' + title(1, 3, 3) + '"} ]\n';
+    const context = await newContext(browser, { storage: { locFavoriteDatas: text } });
+    const page = await openApp(context);
+    await openRecipe(page, 1, 3, 3);
+    expect((await heart(page)).src).toBe(RED);
+    await backHome(page);
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual([title(1, 3, 3)]);
+    expect(await stored(page)).toBe(text);
+    await context.close();
+  });
+});
+
+describe('favorites screen', () => {
+  it('with no favorites shows the three-line empty state on a black box and no rows', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openFavorites(page);
+    expect(await emptyState(page)).toEqual(EMPTY_LINES);
+    expect(await page.locator('.page-current #subcatebtnFav .recipe-row').count()).toBe(0);
+    const box = await page.locator('.page-current .fav-empty-box').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { bg: getComputedStyle(e).backgroundColor, w: r.width, h: r.height };
+    });
+    expect(box.bg).toBe('rgb(0, 0, 0)');
+    expect(box.w).toBeGreaterThan(0);
+    expect(box.h).toBeGreaterThan(0);
+    // The box stands above the text.
+    const [boxBottom, textTop] = await page.evaluate(() => [
+      document.querySelector('.page-current .fav-empty-box')!.getBoundingClientRect().bottom,
+      document.querySelector('.page-current .fav-empty-text')!.getBoundingClientRect().top,
+    ]);
+    expect(boxBottom).toBeLessThanOrEqual(textTop);
+    await context.close();
+  });
+
+  it.each([
+    ['the only favorite', [rec(2, 3, 1)], 0, null],
+    ['one of three', [rec(1, 3, 3), rec(5, 2, 1), rec(9, 4, 10)], 1, [rec(1, 3, 3), rec(9, 4, 10)]],
+  ])('un-favoriting %s: the row stays until the screen is opened again', async (_what, seed, i, next) => {
+    const context = await newContext(browser, { storage: favStorage(seed) });
+    const page = await openApp(context);
+    await openFavorites(page);
+    const rows = seed.map((r) => r.subName);
+    expect(await favoriteRows(page)).toEqual(rows);
+    await tap(page, '#subcatebtnFav .recipe-row', i);
+    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    await page.locator('.page-current #FavBtn').click();
+    expect(await heart(page)).toEqual({ src: WHITE, pressed: 'false' });
+
+    await back(page);
+    expect(await currentPage(page)).toBe('favorites');
+    expect(await favoriteRows(page)).toEqual(rows);
+    // The kept row opens the recipe, now with the white heart.
+    await tap(page, '#subcatebtnFav .recipe-row', i);
+    const r = seed[i];
+    expect(await frameInfo(page)).toEqual({ src: pagePath(r.homeNum, r.cateNum, r.htmlNumber), title: r.subName });
+    expect(await heart(page)).toEqual({ src: WHITE, pressed: 'false' });
+
+    await backHome(page);
+    await openFavorites(page);
+    if (next === null) {
+      expect(await emptyState(page)).toEqual(EMPTY_LINES);
+      expect(await favoriteRows(page)).toEqual([]);
+    } else {
+      expect(await emptyState(page)).toBeNull();
+      expect(await favoriteRows(page)).toEqual(next.map((n) => n.subName));
+    }
+    await context.close();
+  });
+});
