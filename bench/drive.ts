@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { screenProbe, seedStorage, startProbe, type ScreenResult, type StartResult } from './probes.ts';
+import { heapDriver, screenProbe, seedStorage, startProbe, type ScreenResult, type StartResult } from './probes.ts';
 import { bytesOf } from './sizes.ts';
 import { cssTimeMs } from './stats.ts';
 
@@ -188,6 +188,10 @@ async function waitForHome(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+function currentName(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') ?? null);
+}
+
 async function count(page: Page, selector: string): Promise<number> {
   return page.locator(`.view-main .page-current ${selector}`).count();
 }
@@ -227,21 +231,32 @@ async function heartTap(page: Page, cdp: CDPSession): Promise<HeartSample> {
   const listLength = () => page.evaluate(() => (window as unknown as { _cookingFavorites: unknown[] })._cookingFavorites.length);
   const before = await src();
   const listBefore = await listLength();
-  const at = await spot(page, '#FavBtn', 0);
-  const m0 = await metrics(cdp);
-  await touchAt(cdp, at);
-  await page.waitForTimeout(HEART_WINDOW_MS);
-  const m1 = await metrics(cdp);
+  const work = await tapWork(cdp, await spot(page, '#FavBtn', 0));
   const after = await src();
   if (after === before) throw new Error('the heart did not change on its tap');
   const listAfter = await listLength();
-  return { action: listAfter < listBefore ? 'remove' : 'add', listBefore, listAfter, ...workBetween(m0, m1) };
+  return { action: listAfter < listBefore ? 'remove' : 'add', listBefore, listAfter, ...work };
+}
+
+/** Main-thread work from just before a touch to the end of the window. */
+async function tapWork(cdp: CDPSession, at: { x: number; y: number }): Promise<MainThreadWork> {
+  const m0 = await metrics(cdp);
+  await touchAt(cdp, at);
+  await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
+  return workBetween(m0, await metrics(cdp));
+}
+
+/** Where a tap on the recipe screen's bar hits no control: between the Back control and the heart. */
+async function emptyBarSpot(page: Page): Promise<{ x: number; y: number }> {
+  const bar = await page.locator('.view-main .page-current .navbar-inner').boundingBox();
+  if (!bar) throw new Error('the recipe screen has no bar');
+  return { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
 }
 
 /** The same window with no tap: what the method counts when nothing happens. */
-async function idleWork(page: Page, cdp: CDPSession): Promise<MainThreadWork> {
+async function idleWork(cdp: CDPSession): Promise<MainThreadWork> {
   const m0 = await metrics(cdp);
-  await page.waitForTimeout(HEART_WINDOW_MS);
+  await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
   return workBetween(m0, await metrics(cdp));
 }
 
@@ -251,6 +266,8 @@ export interface ScreensRound {
   recipe: ScreenSample;
   favorites: ScreenSample;
   heart: HeartSample[];
+  /** A tap on the bar where no control is: what any tap costs (the framework's touch handling, the ad script's count). */
+  emptyTap: MainThreadWork;
   idle: MainThreadWork;
 }
 
@@ -275,8 +292,10 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
     const recipe = screenSample(await tapScreen(page, cdp, '.recipe-row', 0));
     await page.waitForTimeout(PAUSE_MS);
 
-    const idle = await idleWork(page, cdp);
+    const idle = await idleWork(cdp);
     const heart = [await heartTap(page, cdp), await heartTap(page, cdp)];
+    const emptyTap = await tapWork(cdp, await emptyBarSpot(page));
+    if ((await currentName(page)) !== 'content') throw new Error('a tap on the empty bar left the recipe screen');
 
     for (let i = 0; i < 3; i++) {
       await tapScreen(page, cdp, '.back-control', 0);
@@ -285,7 +304,7 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
     const favorites = screenSample(await tapScreen(page, cdp, '.home-fav', 0));
     const favRows = await count(page, '.recipe-row');
     if (favRows !== expectFavorites) throw new Error(`the favorites screen shows ${favRows} rows, not ${expectFavorites}`);
-    return { category, subcategory, recipe, favorites, heart, idle };
+    return { category, subcategory, recipe, favorites, heart, emptyTap, idle };
   } finally {
     await context.close();
   }
@@ -295,6 +314,37 @@ export interface HeapPoint {
   /** Forward-and-back navigations done. */
   navigations: number;
   usedBytes: number;
+  /** Live documents, DOM nodes and JS event listeners after the same GC: a leak of screens shows here too. */
+  documents: number;
+  nodes: number;
+  listeners: number;
+}
+
+export interface HeapRun {
+  points: HeapPoint[];
+  /** Heap snapshot self sizes by kind of object after the first cycle, and what each kind gained by the end. */
+  kindsAfterFirstCycle: Record<string, number>;
+  kindsGrowth: Record<string, number>;
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** Self sizes summed by node type ("code", "object", "string", "native"…) of a V8 heap snapshot. */
+export function snapshotKinds(s: Snapshot): Record<string, number> {
+  const fields = s.snapshot.meta.node_fields;
+  const types = s.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const out: Record<string, number> = {};
+  for (let i = 0; i < s.nodes.length; i += width) {
+    const k = types[s.nodes[i + type]];
+    out[k] = (out[k] ?? 0) + s.nodes[i + size];
+  }
+  return out;
 }
 
 // Memory does not depend on how long a transition takes; a short one keeps 200 navigations quick.
@@ -308,79 +358,104 @@ export const NAVS_PER_CYCLE = 4;
  * and controls; the JS heap after a full GC after the first navigation, the first cycle, and then
  * every tenth of the run.
  */
-export async function heapRun(browser: Browser, origin: string, favoritesJson: string, cycles: number): Promise<HeapPoint[]> {
+export async function heapRun(browser: Browser, origin: string, favoritesJson: string, cycles: number): Promise<HeapRun> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
+    await context.addInitScript(heapDriver);
     const { page, cdp } = await openPage(context, 1);
     await page.goto(origin + '/', { waitUntil: 'load' });
     await waitForHome(page);
     await page.addStyleTag({ content: HEAP_TRANSITION_CSS });
     await cdp.send('HeapProfiler.enable');
 
-    const used = async (): Promise<number> => {
+    const once = async (navigations: number): Promise<HeapPoint> => {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize;
+      const dom = await cdp.send('Memory.getDOMCounters');
+      return { navigations, usedBytes: usedSize, documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners };
     };
+    // A screen just left stays alive for a moment (its pictures still in flight, the router's
+    // leftovers); measure once the count of live DOM nodes holds still over a second.
+    const measure = async (navigations: number): Promise<HeapPoint> => {
+      await new Promise((r) => setTimeout(r, 2000));
+      let p = await once(navigations);
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => setTimeout(r, 1000));
+        const q = await once(navigations);
+        const steady = q.nodes === p.nodes;
+        p = q;
+        if (steady) break;
+      }
+      return p;
+    };
+    // Self sizes by kind of heap object (code, objects, strings…), from a heap snapshot.
+    const kinds = async (): Promise<Record<string, number>> => {
+      let text = '';
+      const onChunk = (e: { chunk: string }) => {
+        text += e.chunk;
+      };
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      return snapshotKinds(JSON.parse(text));
+    };
+
     // One step: click, wait for the incoming page, then a task so the router takes the next change.
+    // The clicking runs in the page (installed once, so that the driver compiles no new code there per step).
     const step = (k: number, part: 'first' | 'rest') =>
-      page.evaluate(
-        async ([k, part]) => {
-          const afterIn = () =>
-            new Promise<void>((ok, fail) => {
-              const t = setTimeout(() => fail(new Error('no page:afterin')), 10_000);
-              document.addEventListener('page:afterin', () => { clearTimeout(t); setTimeout(ok, 0); }, { once: true });
-            });
-          const tap = async (sel: string, nth = 0) => {
-            const el = document.querySelectorAll<HTMLElement>(`.view-main .page-current ${sel}`)[nth];
-            if (!el) throw new Error(`nothing to click: ${sel} #${nth + 1}`);
-            const p = afterIn();
-            el.click();
-            await p;
-          };
-          const frameLoaded = () =>
-            new Promise<void>((ok) => {
-              const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current iframe');
-              const ready = () => !!f && f.contentDocument?.readyState === 'complete' && f.contentDocument.URL !== 'about:blank';
-              const t0 = performance.now();
-              const poll = () => (ready() || performance.now() - t0 > 5000 ? ok() : setTimeout(poll, 20));
-              poll();
-            });
-          const c = Number(k) % 10;
-          if (part === 'first') {
-            await tap('.home-grid .category-tile', c);
-            await tap('.back-control');
-            return;
-          }
-          if (part === 'rest') {
-            await tap('.home-grid .category-tile', c);
-            await tap('.subcategory-tile', 0);
-            await tap('.recipe-row', Number(k) % 2);
-            await frameLoaded();
-            await tap('.back-control');
-            await tap('.back-control');
-            await tap('.back-control');
-            await tap('.home-fav');
-            await tap('.back-control');
-          }
-        },
-        [k, part] as const,
-      );
+      page.evaluate(([k, part]) => (window as unknown as { __benchCycle: (k: number, part: string) => Promise<void> }).__benchCycle(k, part), [k, part] as const);
 
     const points: HeapPoint[] = [];
     // The very first forward-and-back (home ⇄ category) on its own, so the heap after it is on record.
     await step(0, 'first');
     let navigations = 1;
-    points.push({ navigations, usedBytes: await used() });
-    const every = Math.max(1, Math.round(cycles / 10));
+    points.push(await measure(navigations));
+    let firstCycle: Record<string, number> = {};
+    const every = Math.max(1, Math.round(cycles / 5));
     for (let k = 0; k < cycles; k++) {
       await step(k, 'rest');
       navigations += NAVS_PER_CYCLE;
-      if (k === 0 || (k + 1) % every === 0 || k === cycles - 1) points.push({ navigations, usedBytes: await used() });
+      if (k === 0 || (k + 1) % every === 0 || k === cycles - 1) points.push(await measure(navigations));
+      if (k === 0) firstCycle = await kinds();
     }
-    return points;
+    const last = await kinds();
+    const grown = Object.fromEntries(Object.keys({ ...firstCycle, ...last }).map((k) => [k, (last[k] ?? 0) - (firstCycle[k] ?? 0)]));
+    return { points, kindsAfterFirstCycle: firstCycle, kindsGrowth: grown };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** A sampled CPU profile of one heart tap (remove, with every recipe in the list), for naming what it costs. */
+export async function profiledHeartTap(browser: Browser, origin: string, favoritesJson: string): Promise<CpuProfile> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
+    await context.addInitScript(screenProbe);
+    const { page, cdp } = await openPage(context, CPU_RATE);
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    await waitForHome(page);
+    await tapScreen(page, cdp, '.home-grid .category-tile', 0);
+    await tapScreen(page, cdp, '.subcategory-tile', 4);
+    await tapScreen(page, cdp, '.recipe-row', 0);
+    await page.waitForTimeout(PAUSE_MS);
+    const at = await spot(page, '#FavBtn', 0);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await touchAt(cdp, at);
+    await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
+    const { profile } = await cdp.send('Profiler.stop');
+    return profile as CpuProfile;
   } finally {
     await context.close();
   }

@@ -85,7 +85,7 @@ export function startProbe(): void {
 export interface ScreenResult {
   /** First pointerdown/touchstart of the tap (event time stamp). */
   tapAt: number | null;
-  /** The parallax animation on the incoming page: start and end. */
+  /** The parallax animation of the pages: its start on the document timeline, and its end event. */
   transitionStart: number | null;
   transitionEnd: number | null;
   /** The router's page:afterin for the incoming page. */
@@ -132,7 +132,9 @@ export function screenProbe(): void {
   }, { capture: true });
   document.addEventListener('animationstart', (e) => {
     if (!armed || r.transitionStart != null || !e.animationName.startsWith('f7-parallax')) return;
-    r.transitionStart = performance.now();
+    // The animation's own start on the document timeline: its event comes late when the main thread is busy.
+    const anim = (e.target as Element).getAnimations().find((a) => (a as CSSAnimation).animationName === e.animationName);
+    r.transitionStart = typeof anim?.startTime === 'number' ? anim.startTime : performance.now();
     animated = e.target;
   }, { capture: true });
   document.addEventListener('animationend', (e) => {
@@ -198,4 +200,51 @@ export function seedStorage(entries: Record<string, string>): void {
   if (window.top !== window || sessionStorage.getItem('__benchSeeded')) return;
   for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   sessionStorage.setItem('__benchSeeded', '1');
+}
+
+/**
+ * The heap run's clicks, done in the page: 'first' is home ⇄ category; 'rest' is home → category →
+ * subcategory → recipe → back ×3, then home → favorites → back. Each click waits for the incoming
+ * page, then a task, so that the router takes the next change.
+ */
+export function heapDriver(): void {
+  if (window.top !== window) return;
+  const afterIn = () =>
+    new Promise<void>((ok, fail) => {
+      const t = setTimeout(() => fail(new Error('no page:afterin')), 10_000);
+      document.addEventListener('page:afterin', () => {
+        clearTimeout(t);
+        setTimeout(ok, 0);
+      }, { once: true });
+    });
+  const tap = async (sel: string, nth = 0) => {
+    const el = document.querySelectorAll<HTMLElement>(`.view-main .page-current ${sel}`)[nth];
+    if (!el) throw new Error(`nothing to click: ${sel} #${nth + 1}`);
+    const p = afterIn();
+    el.click();
+    await p;
+  };
+  const frameLoaded = () =>
+    new Promise<void>((ok) => {
+      const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current iframe');
+      const ready = () => !!f && f.contentDocument?.readyState === 'complete' && f.contentDocument.URL !== 'about:blank';
+      const t0 = performance.now();
+      const poll = () => (ready() || performance.now() - t0 > 5000 ? ok() : setTimeout(poll, 20));
+      poll();
+    });
+  (window as unknown as { __benchCycle: (k: number, part: string) => Promise<void> }).__benchCycle = async (k, part) => {
+    await tap('.home-grid .category-tile', k % 10);
+    if (part === 'first') {
+      await tap('.back-control');
+      return;
+    }
+    await tap('.subcategory-tile', 0);
+    await tap('.recipe-row', k % 2);
+    await frameLoaded();
+    await tap('.back-control');
+    await tap('.back-control');
+    await tap('.back-control');
+    await tap('.home-fav');
+    await tap('.back-control');
+  };
 }

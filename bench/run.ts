@@ -10,12 +10,12 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, screensRound, tracedStart, type Asset, type HeapPoint, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledHeartTap, screensRound, tracedStart, type Asset, type HeapRun, type ScreensRound } from './drive.ts';
 import type { StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
 import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
-import { summarizeTrace, type Resolve, type TraceSummary } from './trace.ts';
+import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const RESULTS = path.join(ROOT, 'bench-results');
@@ -50,6 +50,12 @@ const cycles = Math.max(1, Math.ceil((navs - 1) / NAVS_PER_CYCLE));
 
 const t0 = Date.now();
 const log = (s: string) => process.stdout.write(s + '\n');
+const phases: Record<string, number> = {};
+let phaseStart = Date.now();
+const phase = (name: string) => {
+  phases[name] = (Date.now() - phaseStart) / 1000;
+  phaseStart = Date.now();
+};
 
 // 1. Build.
 const distDir = path.resolve(args.dist ?? path.join(ROOT, 'dist'));
@@ -62,6 +68,7 @@ if (!args.dist && !args['no-build']) {
   }
 }
 if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir} holds no build`);
+phase('build');
 
 // 2. A private copy of the build, so another build of the tree cannot change it under the run.
 const serveRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-bench-'));
@@ -94,12 +101,13 @@ interface StartRound {
 const startValue = (r: StartResult): number | null => r.elementTiming ?? r.poll;
 
 let traceSummary: TraceSummary | null = null;
+let heartProfile: SampledTimes | null = null;
 let traceFile: string | null = null;
 const browser = await launch();
 const chromiumVersion = browser.version();
 const startRounds: StartRound[] = [];
 const screenRounds: ScreensRound[] = [];
-let heap: HeapPoint[];
+let heapRunResult: HeapRun;
 let homeAssets: Asset[];
 try {
   // Warm-up, not counted: the first loads of a fresh browser; the app's network log comes from here.
@@ -118,6 +126,8 @@ try {
     log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms`);
   }
 
+  phase('starts');
+
   // 5. Screens and the heart, a new context per round.
   for (let i = 0; i < rounds; i++) {
     const r = await screensRound(browser, server.origin, favoritesJson, records.length);
@@ -127,9 +137,12 @@ try {
     );
   }
 
+  phase('screens');
+
   // 6. The heap over many navigations.
   log(`heap: ${1 + cycles * NAVS_PER_CYCLE} forward-and-back navigations …`);
-  heap = await heapRun(browser, server.origin, favoritesJson, cycles);
+  heapRunResult = await heapRun(browser, server.origin, favoritesJson, cycles);
+  phase('heap');
 
   // 7. Optionally, a trace of one cold app start, of a build with source maps so that the
   // sampled functions can be named by their source files.
@@ -145,7 +158,12 @@ try {
       traceFile = path.join(RESULTS, `trace-${stamp()}.json`);
       fs.writeFileSync(traceFile, trace);
       const marker = startValue(result);
-      if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, sourceResolver(tracedDir));
+      const resolve = sourceResolver(tracedDir);
+      if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, resolve);
+      const profile = await profiledHeartTap(browser, traced.origin, favoritesJson);
+      fs.writeFileSync(traceFile.replace(/\.json$/, '-heart.cpuprofile'), JSON.stringify(profile));
+      heartProfile = summarizeProfile(profile, resolve);
+      phase('trace');
     } finally {
       await traced.close();
     }
@@ -217,7 +235,13 @@ const heartOf = (action: 'remove' | 'add') => {
     listBefore: h[0]?.listBefore ?? null,
   };
 };
-const heart = { remove: heartOf('remove'), add: heartOf('add'), idleScript: summarize(screenRounds.map((r) => r.idle.script)) };
+const heart = {
+  remove: heartOf('remove'),
+  add: heartOf('add'),
+  emptyTapScript: summarize(screenRounds.map((r) => r.emptyTap.script)),
+  emptyTapTask: summarize(screenRounds.map((r) => r.emptyTap.task)),
+  idleScript: summarize(screenRounds.map((r) => r.idle.script)),
+};
 
 const sumBytes = (list: Asset[]): Bytes => list.reduce((a, x) => ({ raw: a.raw + x.raw, gzip: a.gzip + x.gzip }), { raw: 0, gzip: 0 });
 const scripts = homeAssets.filter((a) => a.type === 'script');
@@ -230,14 +254,26 @@ const bytes = {
   pack: treeBytes(path.join(pack, 'Images')),
 };
 
+const heap = heapRunResult.points;
 const heapBase = heap.find((p) => p.navigations > 1) ?? heap[0];
 const heapFirst = heap[0];
 const heapLast = heap[heap.length - 1];
 const heapFig = {
   points: heap,
+  kindsAfterFirstCycle: heapRunResult.kindsAfterFirstCycle,
+  kindsGrowth: heapRunResult.kindsGrowth,
   growthVsFirstCycle: heapBase && heapLast ? growthPercent(heapBase.usedBytes, heapLast.usedBytes) : null,
   growthVsFirstNavigation: heapFirst && heapLast ? growthPercent(heapFirst.usedBytes, heapLast.usedBytes) : null,
+  /** The same growth from the heap snapshots, compiled code (and Blink's own objects) left out: what a leak of the app's data would show. */
+  growthWithoutCodeVsFirstCycle: withoutCodeGrowth(heapRunResult.kindsAfterFirstCycle, heapRunResult.kindsGrowth),
 };
+
+function withoutCodeGrowth(first: Record<string, number>, grown: Record<string, number>): number | null {
+  const keep = (k: string) => k !== 'code' && k !== 'native';
+  const base = Object.entries(first).filter(([k]) => keep(k)).reduce((a, [, v]) => a + v, 0);
+  const more = Object.entries(grown).filter(([k]) => keep(k)).reduce((a, [, v]) => a + v, 0);
+  return base > 0 ? (more / base) * 100 : null;
+}
 
 const goals: (Goal & { status: string })[] = [
   { name: 'start ≤ 1.5x reference', value: start.ratio?.median ?? null, limit: 1.5, unit: 'x' },
@@ -271,7 +307,9 @@ rows.push(row(`heart tap, remove (${heart.remove.listBefore ?? '?'} in list): sc
 rows.push(row('  all main-thread tasks', heart.remove.task));
 rows.push(row(`heart tap, add (${heart.add.listBefore ?? '?'} in list): script`, heart.add.script));
 rows.push(row('  all main-thread tasks', heart.add.task));
-rows.push(row('  same window, no tap: script', heart.idleScript));
+rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript));
+rows.push(row('  all main-thread tasks', heart.emptyTapTask));
+rows.push(row('same window, no tap: script', heart.idleScript));
 
 const table = formatTable(['figure', 'median', 'range', 'unit'], rows);
 const bytesTable = formatTable(
@@ -286,11 +324,19 @@ const bytesTable = formatTable(
   ],
 );
 const heapTable = formatTable(
-  ['JS heap after full GC', 'used'],
-  [...heap.map((p) => [`after ${p.navigations} forward-and-back`, fmtBytes(p.usedBytes)]),
+  ['after full GC', 'JS heap', 'documents', 'DOM nodes', 'listeners'],
+  [
+    ...heap.map((p) => [`after ${p.navigations} forward-and-back`, fmtBytes(p.usedBytes), String(p.documents), String(p.nodes), String(p.listeners)]),
     ['growth vs after the first cycle', `${fmt(heapFig.growthVsFirstCycle)} %`],
-    ['growth vs after the first navigation', `${fmt(heapFig.growthVsFirstNavigation)} %`]],
+    ['growth vs after the first navigation', `${fmt(heapFig.growthVsFirstNavigation)} %`],
+    ['growth vs first cycle, compiled code left out', `${fmt(heapFig.growthWithoutCodeVsFirstCycle)} %`],
+  ],
 );
+const heapKinds = Object.entries(heapFig.kindsGrowth)
+  .filter(([, b]) => Math.abs(b) >= 1000)
+  .sort((a, b) => b[1] - a[1])
+  .map(([k, b]) => `${k} ${b > 0 ? '+' : '−'}${fmtBytes(Math.abs(b))}`)
+  .join(', ');
 const goalTable = formatTable(
   ['goal', 'measured (median)', 'status'],
   goals.map((g) => [g.name, g.value == null ? '–' : `${fmt(g.value, g.unit === 'x' ? 'x' : '')}${g.unit === 'x' ? '' : ' ' + g.unit}`, g.status]),
@@ -303,6 +349,7 @@ log('');
 log(bytesTable);
 log('');
 log(heapTable);
+log(`heap snapshot, first cycle → end, by kind (self sizes; "native" is Blink's heap, not in the JS heap figure): ${heapKinds || 'no change ≥ 1 KB'}`);
 log('');
 log(goalTable);
 if (traceSummary) {
@@ -313,13 +360,20 @@ if (traceSummary) {
   log(formatTable(['top trace events (self)', 'kind', 'ms'], traceSummary.events.slice(0, 12).map((e) => [e.name, e.group, fmt(e.ms)])));
   log(formatTable(['top JS functions (sampled self)', 'ms'], traceSummary.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
   log(formatTable(['JS by source file (sampled self)', 'ms'], traceSummary.files.slice(0, 12).map((f) => [f.url, fmt(f.ms)])));
+  log(formatTable(['long main-thread tasks: at (ms)', 'ms', 'largest parts (ms)'], traceSummary.longTasks.map((t) => [fmt(t.at), fmt(t.ms), t.parts])));
+}
+if (heartProfile) {
+  log('');
+  log(`heart tap (remove, ${records.length} in list), sampled CPU profile: ${fmt(heartProfile.busyMs)} ms busy`);
+  log(formatTable(['function (self)', 'ms'], heartProfile.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
 }
 log('');
-log(`total run time ${fmt(runSeconds)} s`);
+log(`total run time ${fmt(runSeconds)} s (${Object.entries(phases).map(([k, v]) => `${k} ${fmt(v)} s`).join(', ')})`);
 
 const out = {
   date: new Date().toISOString(),
   runSeconds,
+  phases,
   settings: {
     rounds,
     cpuThrottling: CPU_RATE,
@@ -330,8 +384,8 @@ const out = {
     server: '127.0.0.1, no compression, content types by extension',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded and decoded (frames: load event), + one frame',
-    heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch`,
-    heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize; CPU not slowed; page transition shortened to 40 ms`,
+    heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
+    heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
     gzip: 'zlib level 9, each file on its own',
     kilobyte: 1000,
   },
@@ -343,6 +397,7 @@ const out = {
   heap: heapFig,
   goals,
   trace: traceSummary ? { file: traceFile && path.relative(ROOT, traceFile), ...traceSummary } : null,
+  heartProfile,
 };
 fs.mkdirSync(RESULTS, { recursive: true });
 const file = path.join(RESULTS, `${stamp()}.json`);

@@ -42,6 +42,8 @@ export interface TraceSummary {
   functions: { fn: string; ms: number }[];
   /** JS self time by script file (sampled), ms; source files when a source map resolves them. */
   files: { url: string; ms: number }[];
+  /** Main-thread tasks of 8 ms or more: when they began (ms after navigation start), how long, and their largest parts. */
+  longTasks: { at: number; ms: number; parts: string }[];
 }
 
 /** Maps a position of a served script (0-based line and column) to its source, when it can. */
@@ -101,7 +103,44 @@ export function summarizeTrace(json: unknown, pageUrlPrefix: string, startMs: nu
   }
 
   const { functions, files } = sampledFunctions(events, pid, tid, t0, t1, resolve);
-  return { windowMs: startMs, groups, events: list.slice(0, 25), decodeAllThreadsMs: decode / 1000, functions, files };
+  return { windowMs: startMs, groups, events: list.slice(0, 25), decodeAllThreadsMs: decode / 1000, functions, files, longTasks: longTasks(main, t0, t1) };
+}
+
+function label(e: TraceEvent): string {
+  const d = e.args?.data ?? {};
+  const url = typeof d.url === 'string' && d.url ? ` ${d.url.replace(/^https?:\/\/[^/]+/, '')}` : '';
+  const fn = typeof d.functionName === 'string' && d.functionName ? ` ${d.functionName}` : '';
+  const type = typeof d.type === 'string' && d.type ? ` ${d.type}` : '';
+  return e.name + fn + type + url;
+}
+
+/** Top-level tasks of at least 8 ms that start inside the window, each with its three largest direct parts. */
+function longTasks(main: TraceEvent[], t0: number, t1: number): { at: number; ms: number; parts: string }[] {
+  const out: { at: number; ms: number; parts: string }[] = [];
+  let i = 0;
+  while (i < main.length) {
+    const top = main[i];
+    const end = top.ts + top.dur!;
+    const children: TraceEvent[] = [];
+    let j = i + 1;
+    let childEnd = -Infinity;
+    for (; j < main.length && main[j].ts < end; j++) {
+      if (main[j].ts >= childEnd) {
+        children.push(main[j]);
+        childEnd = main[j].ts + main[j].dur!;
+      }
+    }
+    if (top.ts >= t0 && top.ts < t1 && top.dur! >= 8000) {
+      const parts = children
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 3)
+        .map((c) => `${label(c)} ${(c.dur! / 1000).toFixed(1)}`)
+        .join('; ');
+      out.push({ at: (top.ts - t0) / 1000, ms: top.dur! / 1000, parts });
+    }
+    i = j;
+  }
+  return out;
 }
 
 interface ProfileNode {
@@ -110,8 +149,56 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-/** The V8 sampling profile carried in the trace (ProfileChunk events): self time per function and per file. */
-function sampledFunctions(events: TraceEvent[], pid: number, tid: number, t0: number, t1: number, resolve: Resolve) {
+export interface SampledTimes {
+  /** JS self time by function, ms, largest first (idle and "program" left out). */
+  functions: { fn: string; ms: number }[];
+  /** JS self time by script file, ms; source files when a source map resolves them. */
+  files: { url: string; ms: number }[];
+  /** All sampled time that was not idle, ms. */
+  busyMs: number;
+}
+
+/** Self time per function and per file of V8 samples; `times` are the samples' times in µs. */
+export function sampledSelfTimes(nodes: Map<number, ProfileNode>, samples: number[], times: number[], from: number, to: number, resolve: Resolve): SampledTimes {
+  const byFn = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  let busy = 0;
+  for (let i = 0; i < samples.length - 1; i++) {
+    if (times[i] < from || times[i] >= to) continue;
+    const span = times[i + 1] - times[i];
+    const node = nodes.get(samples[i]);
+    if (!node) continue;
+    const cf = node.callFrame;
+    if (cf.functionName !== '(idle)') busy += span;
+    const url = cf.url ? cf.url.replace(/^https?:\/\/[^/]+/, '') : '';
+    const src = url ? resolve(url, cf.lineNumber, cf.columnNumber) : null;
+    const file = src ? src.source : url;
+    const where = src ? `${src.source}:${src.line + 1}` : url ? `${url}:${cf.lineNumber + 1}:${cf.columnNumber + 1}` : '';
+    const key = `${src?.name || cf.functionName || '(anonymous)'} ${where}`.trim();
+    byFn.set(key, (byFn.get(key) ?? 0) + span);
+    if (file) byFile.set(file, (byFile.get(file) ?? 0) + span);
+  }
+  const sorted = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]);
+  return {
+    functions: sorted(byFn)
+      .filter(([k]) => !/^\((idle|program)\)/.test(k))
+      .slice(0, 25)
+      .map(([fn, us]) => ({ fn, ms: us / 1000 })),
+    files: sorted(byFile).map(([url, us]) => ({ url, ms: us / 1000 })),
+    busyMs: busy / 1000,
+  };
+}
+
+/** A CPU profile as CDP's Profiler.stop gives it, summarised over its whole span. */
+export function summarizeProfile(profile: { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] }, resolve: Resolve = () => null): SampledTimes {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  let t = profile.startTime;
+  const times = (profile.timeDeltas ?? []).map((d) => (t += d));
+  return sampledSelfTimes(nodes, profile.samples ?? [], times, -Infinity, Infinity, resolve);
+}
+
+/** The V8 sampling profile carried in the trace (ProfileChunk events) of one thread. */
+function sampledFunctions(events: TraceEvent[], pid: number, tid: number, t0: number, t1: number, resolve: Resolve): SampledTimes {
   const profiles = new Map<string, { start: number; nodes: Map<number, ProfileNode>; samples: number[]; deltas: number[] }>();
   for (const e of events) {
     if (e.pid !== pid) continue;
@@ -128,32 +215,15 @@ function sampledFunctions(events: TraceEvent[], pid: number, tid: number, t0: nu
     p.samples.push(...(data?.cpuProfile?.samples ?? []));
     p.deltas.push(...(data?.timeDeltas ?? []));
   }
-  const byFn = new Map<string, number>();
-  const byFile = new Map<string, number>();
+  const all: SampledTimes = { functions: [], files: [], busyMs: 0 };
   for (const p of profiles.values()) {
     let t = p.start;
     const times = p.deltas.map((d) => (t += d));
-    for (let i = 0; i < p.samples.length - 1; i++) {
-      if (times[i] < t0 || times[i] >= t1) continue;
-      const span = times[i + 1] - times[i];
-      const node = p.nodes.get(p.samples[i]);
-      if (!node) continue;
-      const cf = node.callFrame;
-      const url = cf.url ? cf.url.replace(/^https?:\/\/[^/]+/, '') : '';
-      const src = url ? resolve(url, cf.lineNumber, cf.columnNumber) : null;
-      const file = src ? src.source : url;
-      const where = src ? `${src.source}:${src.line + 1}` : url ? `${url}:${cf.lineNumber + 1}:${cf.columnNumber + 1}` : '';
-      const key = `${src?.name || cf.functionName || '(anonymous)'} ${where}`.trim();
-      byFn.set(key, (byFn.get(key) ?? 0) + span);
-      if (file) byFile.set(file, (byFile.get(file) ?? 0) + span);
-    }
+    const one = sampledSelfTimes(p.nodes, p.samples, times, t0, t1, resolve);
+    // One profile per thread in practice; several are merged by name.
+    all.functions.push(...one.functions);
+    all.files.push(...one.files);
+    all.busyMs += one.busyMs;
   }
-  const sorted = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]);
-  return {
-    functions: sorted(byFn)
-      .filter(([k]) => !/^\((idle|program)\)/.test(k))
-      .slice(0, 20)
-      .map(([fn, us]) => ({ fn, ms: us / 1000 })),
-    files: sorted(byFile).map(([url, us]) => ({ url, ms: us / 1000 })),
-  };
+  return all;
 }
