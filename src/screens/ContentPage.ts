@@ -1,6 +1,6 @@
 import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
-import { onPageInit, routeIndex, type PageComponent } from './component.ts';
+import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { IMAGES, navbar } from './parts.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
 
@@ -37,11 +37,20 @@ const ContentPage: PageComponent = (_props, ctx) => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
     });
-    frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     // Fixed once: not recomputed on later resizes.
     const bar = page.querySelector<HTMLElement>('.navbar')!;
     frame.style.height = `${window.outerHeight - bar.offsetHeight - 5}px`;
+    frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     showHeart(page.querySelector('#FavBtn')!, firstIsFavorite);
+  });
+
+  // Chromium leaves a frame that loaded while its page slid in unscrollable by touch or wheel
+  // until the frame is laid out again in place; one synchronous relayout, no paint between.
+  ctx.$on('pageAfterIn', () => {
+    const frame = pageEl(ctx).querySelector<HTMLIFrameElement>('#htmlIframe')!;
+    frame.style.display = 'none';
+    void frame.offsetHeight;
+    frame.style.display = '';
   });
 
   const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
