@@ -12,7 +12,7 @@ const START_TIMEOUT_MS = 30_000;
 const SCREEN_TIMEOUT_MS = 20_000;
 // Time left after a screen settles before the next tap: leftover loads and ripples end, as they
 // would before a reader's next tap.
-const PAUSE_MS = 400;
+const PAUSE_MS = 300;
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -150,10 +150,11 @@ async function touchAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Taps and waits for the next screen to settle. */
-async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0): Promise<ScreenResult> {
+/** Taps and waits for the next screen to settle; `justBefore` runs between arming and the touch. */
+async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>): Promise<ScreenResult> {
   const at = await spot(page, selector, nth);
   await page.evaluate(() => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.arm());
+  if (justBefore) await justBefore();
   await touchAt(cdp, at);
   const r = await page.evaluate((t) => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.result(t), SCREEN_TIMEOUT_MS);
   if (!r || r.tapAt == null || r.settled == null) throw new Error(`tap on ${selector} #${nth + 1}: the next screen did not settle`);
@@ -217,7 +218,7 @@ function workBetween(a: Metrics, b: Metrics): MainThreadWork {
 }
 
 // The heart's tap and everything it sets off (ripple, save, ad script's count) fits in this window.
-export const HEART_WINDOW_MS = 600;
+export const HEART_WINDOW_MS = 500;
 
 export interface HeartSample extends MainThreadWork {
   /** What the tap did: removed the recipe from the list or added it. */
@@ -379,7 +380,7 @@ export async function heapRun(browser: Browser, origin: string, favoritesJson: s
     // A screen just left stays alive for a moment (its pictures still in flight, the router's
     // leftovers); measure once the count of live DOM nodes holds still over a second.
     const measure = async (navigations: number): Promise<HeapPoint> => {
-      await new Promise((r) => setTimeout(r, 2000));
+      await new Promise((r) => setTimeout(r, 1500));
       let p = await once(navigations);
       for (let i = 0; i < 5; i++) {
         await new Promise((r) => setTimeout(r, 1000));
@@ -435,8 +436,15 @@ export interface CpuProfile {
   timeDeltas?: number[];
 }
 
-/** A sampled CPU profile of one heart tap (remove, with every recipe in the list), for naming what it costs. */
-export async function profiledHeartTap(browser: Browser, origin: string, favoritesJson: string): Promise<CpuProfile> {
+export interface TapProfiles {
+  /** Home tile tap until the category screen settled. */
+  category: CpuProfile;
+  /** Heart tap (remove, with every recipe in the list) and the window after it. */
+  heart: CpuProfile;
+}
+
+/** Sampled CPU profiles of a category tap and of a heart tap, for naming what they cost. */
+export async function profiledTaps(browser: Browser, origin: string, favoritesJson: string): Promise<TapProfiles> {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
@@ -444,18 +452,20 @@ export async function profiledHeartTap(browser: Browser, origin: string, favorit
     const { page, cdp } = await openPage(context, CPU_RATE);
     await page.goto(origin + '/', { waitUntil: 'load' });
     await waitForHome(page);
-    await tapScreen(page, cdp, '.home-grid .category-tile', 0);
+    await page.waitForTimeout(PAUSE_MS);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await tapScreen(page, cdp, '.home-grid .category-tile', 0, () => cdp.send('Profiler.start'));
+    const category = (await cdp.send('Profiler.stop')).profile as CpuProfile;
     await tapScreen(page, cdp, '.subcategory-tile', 4);
     await tapScreen(page, cdp, '.recipe-row', 0);
     await page.waitForTimeout(PAUSE_MS);
     const at = await spot(page, '#FavBtn', 0);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await touchAt(cdp, at);
     await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
-    const { profile } = await cdp.send('Profiler.stop');
-    return profile as CpuProfile;
+    const heart = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    return { category, heart };
   } finally {
     await context.close();
   }

@@ -43,10 +43,15 @@ export function startProbe(): void {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 
+  // Cheap on purpose, since it runs on every insertion of the page being measured: a class lookup
+  // per inserted element, a selector match only for the tile pictures themselves.
+  const mark = (i: Element) => {
+    if (i.matches(SELECTOR)) i.setAttribute('elementtiming', 'bench-tile');
+  };
   const tag = (n: Node) => {
     if (!(n instanceof Element)) return;
-    const imgs = n.matches('img') ? [n] : Array.from(n.querySelectorAll('img'));
-    for (const i of imgs) if (i.matches(SELECTOR)) i.setAttribute('elementtiming', 'bench-tile');
+    if (n.classList.contains('category-picture')) mark(n);
+    else if (n.firstElementChild) for (const i of Array.from(n.getElementsByClassName('category-picture'))) mark(i);
   };
   new MutationObserver((records) => {
     for (const r of records) r.addedNodes.forEach(tag);
@@ -167,7 +172,6 @@ export function screenProbe(): void {
     const page = e.target as HTMLElement;
     r.afterIn = performance.now();
     r.page = page.getAttribute('data-name');
-    r.transitionCss = getComputedStyle(page).getPropertyValue('--f7-page-parallax-transition-duration').trim();
     const imgs = Array.from(page.querySelectorAll<HTMLImageElement>('img')).filter((i) => i.getAttribute('src') && visible(i));
     const frames = Array.from(page.querySelectorAll<HTMLIFrameElement>('iframe')).filter((f) => f.getAttribute('src'));
     r.visiblePictures = imgs.length;
@@ -185,6 +189,8 @@ export function screenProbe(): void {
   const api = {
     arm(): void {
       r = { tapAt: null, transitionStart: null, transitionEnd: null, afterIn: null, picturesReady: null, settled: null, transitionCss: '', visiblePictures: 0, frames: 0, page: null };
+      // Read while the style is clean, so that the reading forces no style work of its own.
+      r.transitionCss = getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration').trim();
       animated = null;
       result = new Promise((ok) => (done = ok));
       armed = true;

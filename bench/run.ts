@@ -10,7 +10,7 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledHeartTap, screensRound, tracedStart, type Asset, type HeapRun, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreensRound } from './drive.ts';
 import type { StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
@@ -49,6 +49,8 @@ if (!Number.isInteger(navs) || navs < 1) throw new Error(`--navs must be a whole
 const cycles = Math.max(1, Math.ceil((navs - 1) / NAVS_PER_CYCLE));
 
 const t0 = Date.now();
+// Other work on the machine slows every figure; the load average goes into the results with them.
+const loadAtStart = os.loadavg();
 const log = (s: string) => process.stdout.write(s + '\n');
 const phases: Record<string, number> = {};
 let phaseStart = Date.now();
@@ -101,7 +103,7 @@ interface StartRound {
 const startValue = (r: StartResult): number | null => r.elementTiming ?? r.poll;
 
 let traceSummary: TraceSummary | null = null;
-let heartProfile: SampledTimes | null = null;
+let tapProfiles: { category: SampledTimes; heart: SampledTimes } | null = null;
 let traceFile: string | null = null;
 const browser = await launch();
 const chromiumVersion = browser.version();
@@ -160,9 +162,10 @@ try {
       const marker = startValue(result);
       const resolve = sourceResolver(tracedDir);
       if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, resolve);
-      const profile = await profiledHeartTap(browser, traced.origin, favoritesJson);
-      fs.writeFileSync(traceFile.replace(/\.json$/, '-heart.cpuprofile'), JSON.stringify(profile));
-      heartProfile = summarizeProfile(profile, resolve);
+      const profiles = await profiledTaps(browser, traced.origin, favoritesJson);
+      fs.writeFileSync(traceFile.replace(/\.json$/, '-category-tap.cpuprofile'), JSON.stringify(profiles.category));
+      fs.writeFileSync(traceFile.replace(/\.json$/, '-heart-tap.cpuprofile'), JSON.stringify(profiles.heart));
+      tapProfiles = { category: summarizeProfile(profiles.category, resolve), heart: summarizeProfile(profiles.heart, resolve) };
       phase('trace');
     } finally {
       await traced.close();
@@ -343,7 +346,7 @@ const goalTable = formatTable(
 );
 
 log('');
-log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}`);
+log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start`);
 log(table);
 log('');
 log(bytesTable);
@@ -362,10 +365,15 @@ if (traceSummary) {
   log(formatTable(['JS by source file (sampled self)', 'ms'], traceSummary.files.slice(0, 12).map((f) => [f.url, fmt(f.ms)])));
   log(formatTable(['long main-thread tasks: at (ms)', 'ms', 'largest parts (ms)'], traceSummary.longTasks.map((t) => [fmt(t.at), fmt(t.ms), t.parts])));
 }
-if (heartProfile) {
-  log('');
-  log(`heart tap (remove, ${records.length} in list), sampled CPU profile: ${fmt(heartProfile.busyMs)} ms busy`);
-  log(formatTable(['function (self)', 'ms'], heartProfile.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
+if (tapProfiles) {
+  for (const [what, p] of [
+    ['category tap, until settled', tapProfiles.category],
+    [`heart tap (remove, ${records.length} in list), ${HEART_WINDOW_MS} ms`, tapProfiles.heart],
+  ] as const) {
+    log('');
+    log(`${what}: sampled CPU profile, ${fmt(p.busyMs)} ms not idle ("(program)" is the browser's own work: style, layout, paint)`);
+    log(formatTable(['function (self)', 'ms'], p.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
+  }
 }
 log('');
 log(`total run time ${fmt(runSeconds)} s (${Object.entries(phases).map(([k, v]) => `${k} ${fmt(v)} s`).join(', ')})`);
@@ -380,7 +388,7 @@ const out = {
     phone: PHONE,
     chromium: chromiumVersion,
     node: process.version,
-    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '' },
+    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg() },
     server: '127.0.0.1, no compression, content types by extension',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded and decoded (frames: load event), + one frame',
@@ -397,7 +405,7 @@ const out = {
   heap: heapFig,
   goals,
   trace: traceSummary ? { file: traceFile && path.relative(ROOT, traceFile), ...traceSummary } : null,
-  heartProfile,
+  tapProfiles,
 };
 fs.mkdirSync(RESULTS, { recursive: true });
 const file = path.join(RESULTS, `${stamp()}.json`);
