@@ -159,6 +159,82 @@ describe('home → category → subcategory → recipe, and Back at each step', 
   });
 });
 
+describe('placements and sizes', () => {
+  const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
+
+  it('subcategory tiles: frame 90% wide, picture 13% and label 80% down the tile, both centred', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openCategory(page, 5);
+    await brokenPictures(page);
+    const tiles = await page.locator('.page-current .subcategory-tile').evaluateAll((els) =>
+      els.map((t) => {
+        const box = (sel: string) => t.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
+        return { tile: t.getBoundingClientRect().toJSON() as DOMRect, frame: box('.subcategory-frame'), pic: box('.subcategory-picture'), label: box('.subcategory-name') };
+      }),
+    );
+    expect(tiles).toHaveLength(10);
+    for (const { tile, frame, pic, label } of tiles) {
+      near(frame.width, 0.9 * tile.width);
+      near(pic.top - tile.top, 0.13 * tile.height);
+      near(label.top - tile.top, 0.8 * tile.height);
+      near(pic.left + pic.width / 2, tile.left + tile.width / 2);
+      near(label.left + label.width / 2, tile.left + tile.width / 2);
+      // The picture sits over the frame's upper part, the label over its lower part.
+      expect(pic.bottom).toBeLessThanOrEqual(label.top + 1);
+      expect(label.bottom).toBeLessThanOrEqual(frame.bottom + 1);
+    }
+    await context.close();
+  });
+
+  it('recipe rows: decoration 60 px at the left edge 2% down, picture with it, title to its right; screen furniture', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openSubcategory(page, 1, 5);
+    await brokenPictures(page);
+    const rows = await page.locator('.page-current .recipe-row').evaluateAll((els) =>
+      els.map((r) => {
+        const box = (sel: string) => r.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
+        // Where the title's text is drawn, not its padded box.
+        const text = document.createRange();
+        text.selectNodeContents(r.querySelector('.recipe-title')!);
+        return { row: r.getBoundingClientRect().toJSON() as DOMRect, deco: box('.recipe-decoration'), pic: box('.recipe-picture'), label: text.getBoundingClientRect().toJSON() as DOMRect };
+      }),
+    );
+    const content = (await page.locator('.page-current .page-content').boundingBox())!;
+    expect(rows).toHaveLength(32);
+    rows.forEach(({ row, deco, pic, label }, i) => {
+      near(row.width, content.width);
+      near(deco.width, 60);
+      near(deco.left, row.left);
+      near(deco.top - row.top, 0.02 * row.height);
+      expect(pic.left).toBeGreaterThanOrEqual(deco.left);
+      expect(pic.right).toBeLessThanOrEqual(deco.right);
+      expect(label.left).toBeGreaterThan(pic.right);
+      expect(label.right).toBeLessThanOrEqual(row.right);
+      // Rows follow each other from top to bottom.
+      if (i > 0) expect(row.top).toBeGreaterThanOrEqual(rows[i - 1].row.bottom);
+    });
+    const furniture = async () =>
+      page.evaluate(() => {
+        const screen = document.querySelector('.view-main .page-current')!;
+        return {
+          back: screen.querySelector('.back-control img')!.getBoundingClientRect().width,
+          heart: screen.querySelector('#FavBtn img')?.getBoundingClientRect().width ?? null,
+          background: getComputedStyle(screen).backgroundImage,
+        };
+      });
+    const list = await furniture();
+    expect(list.back).toBe(34);
+    expect(list.background).toMatch(/\/Images\/bg\.png"?\)/);
+    await tap(page, '.recipe-row', 0);
+    const recipe = await furniture();
+    expect(recipe).toMatchObject({ back: 34, heart: 35 });
+    expect(recipe.background).toMatch(/\/Images\/bg_1\.png"?\)/);
+    await context.close();
+  });
+});
+
 describe('home → favorites → recipe, and Back at each step', () => {
   it('lists the records, opens the one tapped with the red heart, and comes back the same way', async () => {
     const records = [rec(1, 1, 3), rec(4, 9, 6), rec(2, 1, 4)];
