@@ -1,5 +1,6 @@
 import type { Framework7Parameters, Router } from 'framework7/types';
 import { MD_COLOR_SCHEME, THEME_COLORS } from './theme.ts';
+import { focusShownPage } from './focus.ts';
 
 export const APP_NAME = 'Orbanthe';
 
@@ -35,6 +36,11 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
     input: {
       scrollIntoViewOnFocus: native,
       scrollIntoViewCentered: native,
+    },
+    on: {
+      pageAfterIn(page: { el: HTMLElement }) {
+        focusShownPage(page.el);
+      },
     },
     statusbar: {
       iosOverlaysWebView: true,
