@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { contentPlugin } from './build/content.ts';
 import { themePlugin } from './build/theme.ts';
+import { framework7RuntimePlugin } from './build/framework7.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -25,7 +26,7 @@ function adEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), themePlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
+  plugins: [contentPlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
   build: {
     target: 'es2022',

@@ -1,0 +1,23 @@
+// Two stand-ins for parts of Framework7's runtime in the app bundle (the Node side of the build,
+// which makes the theme's CSS, keeps the real ones).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+// The colour CSS is built ahead (theme.ts), so the palette computation is never called.
+const PALETTE_STUB = path.join(here, 'material-colors-stub.js');
+const SSR_WINDOW_ONCE = path.join(here, 'ssr-window-once.js');
+
+export function framework7RuntimePlugin(): Plugin {
+  return {
+    name: 'orbanthe-framework7-runtime',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (!importer) return undefined;
+      if (id === './material-colors.js' && /[\\/]framework7[\\/]shared[\\/]/.test(importer)) return PALETTE_STUB;
+      if (id === 'ssr-window' && importer !== SSR_WINDOW_ONCE) return SSR_WINDOW_ONCE;
+      return undefined;
+    },
+  };
+}
