@@ -125,25 +125,29 @@ describe('the screen left behind', () => {
   });
 });
 
-describe('focus after a tap opens a screen', () => {
-  // A focused control inside the screen that was hidden keeps that whole screen exposed to screen readers.
+describe('focus after a tap changes the screen', () => {
+  // A focused control inside the screen that was hidden keeps that whole screen exposed to screen
+  // readers; one inside a removed screen leaves them at the top of the document.
   it.each([
     ['a home tile', async () => {}, '.category-tile'],
     ['a subcategory tile', (p: Page) => openCategory(p, 7), '.subcategory-tile'],
     ['a recipe row', (p: Page) => openSubcategory(p, 7, 5), '.recipe-row'],
     ['a favorites row', (p: Page) => openFavorites(p), '#subcatebtnFav .recipe-row'],
     ['the Favorite control', async () => {}, '.home-fav'],
-  ])('is not left inside the hidden screen after %s', async (_what, setup, selector) => {
+    ['Back from a recipe', (p: Page) => openRecipe(p, 7, 5, 3), '.back-control'],
+    ['Back from a category', (p: Page) => openCategory(p, 7), '.back-control'],
+  ])('is in the shown screen after %s', async (_what, setup, selector) => {
     const context = await newContext(browser, { storage: favStorage([rec(1, 3, 3)]) });
     const page = await openApp(context);
     await setup(page);
     await tap(page, selector);
     const focus = await page.evaluate(() => {
       const a = document.activeElement;
+      if (a && document.querySelector('.view-main .page-current')!.contains(a)) return 'in the shown screen';
       const hidden = a?.closest('[aria-hidden="true"]');
-      return hidden ? `${a!.localName}.${a!.className} inside ${hidden.getAttribute('data-name') ?? hidden.className}` : 'not hidden';
+      return `${a?.localName}.${a?.className}` + (hidden ? ` inside hidden ${hidden.getAttribute('data-name')}` : '');
     });
-    expect(focus).toBe('not hidden');
+    expect(focus).toBe('in the shown screen');
     await context.close();
   });
 });
