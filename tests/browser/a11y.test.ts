@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -176,7 +176,7 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
     const context = await newContext(browser, withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4)]) } : {});
     const page = await openApp(context);
     await walk(page);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.view-main .page-current img')].every((i) => i.complete));
+    expect(await brokenPictures(page)).toEqual([]);
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
     if (name === 'subcategory') {

@@ -119,12 +119,32 @@ export async function frameLoaded(page: Page): Promise<void> {
   });
 }
 
-/** Waits until every picture of the current screen has decoded; gives those that failed. */
-export async function brokenPictures(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.view-main .page-current img')].every((i) => i.complete));
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.view-main .page-current img')].filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? ''),
-  );
+/**
+ * Scrolls the current screen through from top to bottom, as a reader would, waiting at each stop
+ * for the pictures in view (lazy ones load only there); gives the pictures that did not draw.
+ */
+export function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const screen = document.querySelector('.view-main .page-current')!;
+    const scroller = screen.querySelector<HTMLElement>('.page-content')!;
+    const pictures = [...screen.querySelectorAll<HTMLImageElement>('img')];
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const start = scroller.scrollTop;
+    for (let y = 0; ; y += scroller.clientHeight) {
+      scroller.scrollTop = y;
+      await frame();
+      const view = scroller.getBoundingClientRect();
+      const inView = pictures.filter((p) => {
+        const b = p.getBoundingClientRect();
+        return b.bottom >= Math.max(view.top, 0) && b.top <= Math.min(view.bottom, innerHeight);
+      });
+      for (let i = 0; i < 400 && !inView.every((p) => p.complete); i++) await new Promise((r) => setTimeout(r, 25));
+      if (y + scroller.clientHeight >= scroller.scrollHeight) break;
+    }
+    scroller.scrollTop = start;
+    await frame();
+    return pictures.filter((p) => !p.complete || p.naturalWidth === 0).map((p) => p.getAttribute('src') ?? '');
+  });
 }
 
 /** Collects uncaught errors of the page from now on. */
