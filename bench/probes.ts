@@ -147,6 +147,8 @@ export function screenProbe(): void {
   }, { capture: true });
 
   const visible = (el: Element) => {
+    // Content skipped by content-visibility is off screen; asking its box would force its layout.
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
     const b = el.getBoundingClientRect();
     return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
   };
