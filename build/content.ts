@@ -61,7 +61,16 @@ export function contentPlugin(): Plugin {
       this.addWatchFile(path.join(dir, 'catalogue.json'));
       // Stops the build with the checker's message when the data file breaks the shape.
       const data = readCatalogue(dir);
-      return `export default ${JSON.stringify(data)};`;
+      // A JSON text parses faster than the same data as an object literal.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(data))});`;
+    },
+    // The home grid's pictures are known before any script runs: fetch them with the page.
+    transformIndexHtml() {
+      return readCatalogue(dir).map((_, i) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: `Images/home_page/${i + 1}.webp` },
+        injectTo: 'head' as const,
+      }));
     },
     configureServer(server) {
       server.middlewares.use('/Images', (req, res, next) => {

@@ -9,7 +9,10 @@ export function recipeRow(c: string, s: string, r: string, title: string): HTMLB
   const row = el('button', 'recipe-row');
   row.type = 'button';
   const pics = el('span', 'recipe-pics');
-  pics.append(img(`${IMAGES}sub_cate_btn.png`, 'recipe-decoration'), img(`${IMAGES}Content/Image/${c}/${s}/${r}.webp`, 'recipe-picture'));
+  const picture = img(`${IMAGES}Content/Image/${c}/${s}/${r}.webp`, 'recipe-picture');
+  // Long lists (the favorites may hold every recipe) fetch only the pictures near the screen.
+  picture.loading = 'lazy';
+  pics.append(img(`${IMAGES}sub_cate_btn.png`, 'recipe-decoration'), picture);
   pics.setAttribute('aria-hidden', 'true');
   row.append(pics, el('span', 'recipe-title', title));
   const index = joinRouteIndex([c, s, r, title]);

@@ -33,6 +33,13 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       browserHistory: false,
       transition: 'f7-parallax',
     },
+    // Ripples only where the screens show them (tiles and rows); Framework7's other touch effects
+    // would run on every tap, the heart's included.
+    touch: {
+      activeState: false,
+      touchHighlight: false,
+      touchRippleElements: '.category-tile, .subcategory-tile, .recipe-row',
+    },
     input: {
       scrollIntoViewOnFocus: native,
       scrollIntoViewCentered: native,
