@@ -8,7 +8,7 @@ let doc;
 
 export function getWindow() {
   if (!win) {
-    win = typeof window !== 'undefined' ? window : {};
+    win = typeof globalThis.window !== 'undefined' ? globalThis.window : {};
     extend(win, ssrWindow);
   }
   return win;
@@ -16,7 +16,7 @@ export function getWindow() {
 
 export function getDocument() {
   if (!doc) {
-    doc = typeof document !== 'undefined' ? document : {};
+    doc = typeof globalThis.document !== 'undefined' ? globalThis.document : {};
     extend(doc, ssrDocument);
   }
   return doc;
