@@ -114,8 +114,9 @@ export const DECORATIONS: Decoration[] = [
         svg(
           105,
           105,
-          `<path d="${HEART}" fill="none" stroke="#000000" stroke-width="9" stroke-linejoin="round" opacity="0.22" transform="translate(1.5 2.5)"/>` +
-            `<path d="${HEART}" fill="none" stroke="#ffffff" stroke-width="7" stroke-linejoin="round"/>`,
+          // A white heart drawn with a dark outline, so it shows on the light top bar too.
+          `<path d="${HEART}" fill="none" stroke="#000000" stroke-width="9" stroke-linejoin="round" opacity="0.18" transform="translate(1.5 2.5)"/>` +
+            `<path d="${HEART}" fill="#ffffff" stroke="#8c2f1c" stroke-width="6" stroke-linejoin="round"/>`,
           '0 0 100 100',
         ),
       ),
