@@ -45,6 +45,14 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       scrollIntoViewCentered: native,
     },
     on: {
+      // A screen left below the shown one is hidden from assistive technology by the framework;
+      // inert also keeps the focus and stray taps out of it until it shows again.
+      pageBeforeIn(page: { el: HTMLElement }) {
+        page.el.inert = false;
+      },
+      pageAfterOut(page: { el: HTMLElement }) {
+        page.el.inert = true;
+      },
       pageAfterIn(page: { el: HTMLElement }) {
         focusShownPage(page.el);
       },
