@@ -13,6 +13,8 @@ function Root(_props: unknown, { $h }: { $h: (s: TemplateStringsArray) => unknow
   `;
 }
 
+let screenChanged = false;
+
 // The type file lacks the root component setting.
 type AppSettings = Framework7Parameters & { component: typeof Root };
 
@@ -50,11 +52,16 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       pageBeforeIn(page: { el: HTMLElement }) {
         page.el.inert = false;
       },
+      pageBeforeOut() {
+        screenChanged = true;
+      },
       pageAfterOut(page: { el: HTMLElement }) {
         page.el.inert = true;
       },
+      // The first screen at start has nothing to take the focus from, and focusing would cost a
+      // full layout on the start path.
       pageAfterIn(page: { el: HTMLElement }) {
-        focusShownPage(page.el);
+        if (screenChanged) focusShownPage(page.el);
       },
     },
     statusbar: {
