@@ -448,13 +448,17 @@ describe('pictures', () => {
       expect([name, m.format, m.width, m.height]).toEqual([name, 'png', w, h]);
       expect(fs.statSync(path.join(images, name)).size).toBeLessThan(120_000);
     }
-    // A heart outline is see-through in the middle, a filled heart is not.
-    const centre = async (name: string): Promise<number> => {
+    // The hearts: white and red in the middle, see-through around them (they sit on the bar).
+    const pixel = async (name: string, at: 'centre' | 'corner'): Promise<number[]> => {
       const { data, info } = await sharp(path.join(images, name)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-      return data[(Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 4 + 3];
+      const i = at === 'centre' ? (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * 4 : 0;
+      return [...data.subarray(i, i + 4)];
     };
-    expect(await centre('Fav_white.png')).toBe(0);
-    expect(await centre('Fav_red.png')).toBe(255);
+    expect(await pixel('Fav_white.png', 'centre')).toEqual([255, 255, 255, 255]);
+    const red = await pixel('Fav_red.png', 'centre');
+    expect(red[3]).toBe(255);
+    expect(red[0]).toBeGreaterThan(red[1] + 100);
+    for (const name of ['Fav_white.png', 'Fav_red.png']) expect((await pixel(name, 'corner'))[3]).toBe(0);
     for (const name of ['home_page_fav.svg', 'share_red.svg']) {
       const m = await sharp(path.join(images, name)).metadata();
       expect([m.format, m.width]).toEqual(['svg', 30]);
