@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { contentPlugin } from './build/content.ts';
 import { themePlugin } from './build/theme.ts';
 import { framework7RuntimePlugin } from './build/framework7.ts';
+import { mdOnlyCss } from './build/md-only-css.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -28,6 +29,7 @@ function adEntryPlugin(): Plugin {
 export default defineConfig({
   plugins: [contentPlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
+  css: { postcss: { plugins: [mdOnlyCss()] } },
   build: {
     target: 'es2022',
     outDir: 'dist',
