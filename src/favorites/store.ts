@@ -58,12 +58,17 @@ export class FavoritesStore {
     this.storage = storage;
   }
 
+  // Set when the stored list could not be read: writing then would replace a list that may be
+  // perfectly good with this session's few changes.
+  private unread = false;
+
   /** Fills the list from storage. Never writes: an absent key stays absent. */
   load(): void {
     let text: string | null;
     try {
       text = this.storage().getItem(FAVORITES_KEY);
     } catch {
+      this.unread = true;
       return;
     }
     if (!text) return;
@@ -85,8 +90,12 @@ export class FavoritesStore {
     this.save();
   }
 
-  /** Writes the whole list; a failed write keeps the change in memory and the last good text stored. */
+  /**
+   * Writes the whole list; a failed write keeps the change in memory and the last good text
+   * stored. After a failed read nothing is written, so the stored list is not lost.
+   */
   save(): void {
+    if (this.unread) return;
     try {
       this.storage().setItem(FAVORITES_KEY, JSON.stringify(this.list));
     } catch {

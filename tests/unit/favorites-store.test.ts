@@ -96,10 +96,17 @@ describe('FavoritesStore', () => {
     expect(broken.list).toEqual([A]);
   });
 
-  it('a read that throws leaves the list empty', () => {
+  it('a read that throws leaves the list empty, and the stored list is not overwritten later', () => {
+    storage.data.set(FAVORITES_KEY, JSON.stringify([A, B]));
     storage.failReads = true;
     store.load();
     expect(list).toEqual([]);
+    storage.failReads = false;
+    store.append(A2);
+    store.removeFirstWithTitle(A2.subName);
+    store.append(B);
+    expect(list).toEqual([B]);
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A, B]));
   });
 });
 
