@@ -123,7 +123,8 @@ describe('home screen', () => {
     const page = await openApp(context);
     await tap(page, '.home-fav');
     expect(await currentPage(page)).toBe('favorites');
-    expect(await texts(page, '.fav-empty-text')).toEqual(['உங்களுக்கு பிடித்தமான\nசமையல் குறிப்புகள்\nஎதுவும் இல்லை'.replace(/\n/g, '')]);
+    // Three lines, broken by <br>, so textContent runs them together.
+    expect(await texts(page, '.fav-empty-text')).toEqual(['உங்களுக்கு பிடித்தமான' + 'சமையல் குறிப்புகள்' + 'எதுவும் இல்லை']);
     await context.close();
   });
 });
