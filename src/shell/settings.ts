@@ -1,6 +1,7 @@
 import type { Framework7Parameters, Router } from 'framework7/types';
 import { MD_COLOR_SCHEME, THEME_COLORS } from './theme.ts';
 import { focusShownPage } from './focus.ts';
+import { scrollKeeper } from './scroll.ts';
 
 export const APP_NAME = 'Orbanthe';
 
@@ -9,6 +10,7 @@ let screenChanged = false;
 // The root area and its one view, the main view (kept inside the display's safe areas), are in the
 // entry page with the home screen already drawn inside: the view adopts that page as "/".
 export function appSettings(routes: Router.RouteParameters[], native: boolean): Framework7Parameters {
+  const scroll = scrollKeeper();
   return {
     el: '#app',
     name: APP_NAME,
@@ -23,6 +25,8 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       url: '/',
       browserHistory: false,
       transition: 'f7-parallax',
+      // Kept by scrollKeeper instead, without a forced layout on every screen change.
+      restoreScrollTopOnBack: false,
     },
     // Ripples only where the screens show them (tiles and rows); Framework7's other touch effects
     // would run on every tap, the heart's included.
@@ -41,8 +45,10 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       pageBeforeIn(page: { el: HTMLElement }) {
         page.el.inert = false;
       },
-      pageBeforeOut() {
+      pageInit: scroll.init,
+      pageBeforeOut(page: Parameters<typeof scroll.beforeOut>[0]) {
         screenChanged = true;
+        scroll.beforeOut(page);
       },
       pageAfterOut(page: { el: HTMLElement }) {
         page.el.inert = true;

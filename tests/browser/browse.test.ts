@@ -9,6 +9,8 @@ import {
   RED,
   brokenPictures,
   categoryName,
+  decorationBox,
+  decorations,
   favStorage,
   frameInfo,
   frameLoaded,
@@ -63,7 +65,7 @@ async function expectSubcategoryScreen(page: Page, c: number, s: number): Promis
   expect(await texts(page, '.navbar .title')).toEqual([subName(c, s)]);
   expect(await texts(page, '.recipe-row .recipe-title')).toEqual(list);
   expect(await srcs(page, '.recipe-row .recipe-picture')).toEqual(range(list.length).map((r) => `Images/Content/Image/${c}/${s}/${r}.webp`));
-  expect(await srcs(page, '.recipe-row .recipe-decoration')).toEqual(list.map(() => 'Images/sub_cate_btn.png'));
+  expect(await decorations(page)).toEqual(list.map(() => 'Images/sub_cate_btn.png'));
   expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
   expect(await brokenPictures(page)).toEqual([]);
 }
@@ -159,6 +161,34 @@ describe('home → category → subcategory → recipe, and Back at each step', 
   });
 });
 
+describe('a screen made again by Back', () => {
+  it('shows the scroll offset the reader left it at; a screen opened anew starts at the top', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openCategory(page, 7);
+    const scroller = () => page.locator('.view-main .page-current .page-content');
+    const left = await scroller().evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+      return e.scrollTop;
+    });
+    expect(left).toBeGreaterThan(50);
+    // Scroll events come in the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await tap(page, '.subcategory-tile', 9);
+    await tap(page, '.recipe-row', 0);
+    // The category screen is gone from the view; Back on the subcategory screen makes it again.
+    expect(await page.locator('.view-main .page[data-name="categories"]').count()).toBe(0);
+    await back(page);
+    await back(page);
+    expect(await currentPage(page)).toBe('categories');
+    expect(await scroller().evaluate((e) => e.scrollTop)).toBe(left);
+    await back(page);
+    await openCategory(page, 7);
+    expect(await scroller().evaluate((e) => e.scrollTop)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('placements and sizes', () => {
   const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
 
@@ -192,13 +222,16 @@ describe('placements and sizes', () => {
     const page = await openApp(context);
     await openSubcategory(page, 1, 5);
     await brokenPictures(page);
+    // The decoration is the row's own picture, drawn where its ::before box stands.
+    await page.evaluate(`window.__decorationBox = ${decorationBox.toString()}`);
     const rows = await page.locator('.page-current .recipe-row').evaluateAll((els) =>
       els.map((r) => {
         const box = (sel: string) => r.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
+        const deco = (window as unknown as { __decorationBox: typeof decorationBox }).__decorationBox(r);
         // Where the title's text is drawn, not its padded box.
         const text = document.createRange();
         text.selectNodeContents(r.querySelector('.recipe-title')!);
-        return { row: r.getBoundingClientRect().toJSON() as DOMRect, deco: box('.recipe-decoration'), pic: box('.recipe-picture'), label: text.getBoundingClientRect().toJSON() as DOMRect };
+        return { row: r.getBoundingClientRect().toJSON() as DOMRect, deco: { ...deco, right: deco.left + deco.width }, pic: box('.recipe-picture'), label: text.getBoundingClientRect().toJSON() as DOMRect };
       }),
     );
     const content = (await page.locator('.page-current .page-content').boundingBox())!;
@@ -206,6 +239,7 @@ describe('placements and sizes', () => {
     rows.forEach(({ row, deco, pic, label }, i) => {
       near(row.width, content.width);
       near(deco.width, 60);
+      near(deco.height, 60);
       near(deco.left, row.left);
       near(deco.top - row.top, 0.02 * row.height);
       expect(pic.left).toBeGreaterThanOrEqual(deco.left);
@@ -248,7 +282,7 @@ describe('home → favorites → recipe, and Back at each step', () => {
     expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
     expect(await texts(page, '#subcatebtnFav .recipe-row .recipe-title')).toEqual(records.map((r) => r.subName));
     expect(await srcs(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
-    expect(await srcs(page, '#subcatebtnFav .recipe-decoration')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
+    expect(await decorations(page, '#subcatebtnFav .recipe-row')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
     expect(await brokenPictures(page)).toEqual([]);
     const rowsBefore = await page.locator('.page-current #subcatebtnFav').innerHTML();
 
@@ -334,6 +368,22 @@ describe('rapid input', () => {
       await context.close();
     });
   }
+
+  it('a tap on a screen while it slides away does nothing', async () => {
+    const context = await newContext(browser, {
+      initScript: `window.__shared = 0; Object.defineProperty(navigator, 'share', { configurable: true, value: () => { window.__shared++; return Promise.resolve(); } });`,
+    });
+    const page = await openApp(context);
+    const share = (await page.locator('.view-main .page-current .home-share').boundingBox())!;
+    await page.locator('.view-main .page-current .category-tile').first().click();
+    // The Share control of the leaving home screen, while the screens move.
+    await page.mouse.click(share.x + share.width / 2, share.y + share.height / 2);
+    expect(await page.evaluate(() => /\brouter-transition/.test(document.querySelector('.view-main')!.className))).toBe(true);
+    await settled(page);
+    expect(await currentPage(page)).toBe('categories');
+    expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(0);
+    await context.close();
+  });
 
   it('a double tap on Back goes back one screen', async () => {
     const context = await newContext(browser);

@@ -147,6 +147,36 @@ export function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The decoration each recipe row of the current screen draws (the row's own background picture),
+ * as a pack path; a picture that does not decode is given as "broken: " and its path.
+ */
+export function decorations(page: Page, rows = '.recipe-row'): Promise<string[]> {
+  return page.evaluate(async (sel) => {
+    const rowEls = [...document.querySelectorAll(`.view-main .page-current ${sel}`)];
+    return Promise.all(
+      rowEls.map(async (r) => {
+        const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(r, '::before').backgroundImage)?.[1];
+        if (!url) return 'none';
+        const path = new URL(url).pathname.slice(1);
+        const pic = new Image();
+        pic.src = url;
+        return pic.decode().then(
+          () => path,
+          () => `broken: ${path}`,
+        );
+      }),
+    );
+  }, rows);
+}
+
+/** Where a row's decoration is drawn, in the page's coordinates. */
+export function decorationBox(row: Element): { left: number; top: number; width: number; height: number } {
+  const r = row.getBoundingClientRect();
+  const d = getComputedStyle(row, '::before');
+  return { left: r.left + parseFloat(d.left), top: r.top + parseFloat(d.top), width: parseFloat(d.width), height: parseFloat(d.height) };
+}
+
 /** Collects uncaught errors of the page from now on. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
