@@ -1,6 +1,6 @@
 import { onPageInit, type PageComponent } from '../screens/component.ts';
 import { el, navbar } from '../screens/parts.ts';
-import { recipeRow } from '../screens/recipeRow.ts';
+import { fillRecipeList } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
 
 const EMPTY_LINES = ['உங்களுக்கு பிடித்தமான', 'சமையல் குறிப்புகள்', 'எதுவும் இல்லை'];
@@ -23,9 +23,9 @@ const FavoritePage: PageComponent = (_props, ctx) => {
   // Built once, from the list as it is now; Back to this screen shows the same rows.
   onPageInit(ctx, (page) => {
     const list = window._cookingFavorites;
-    const area = page.querySelector('#subcatebtnFav')!;
+    const area = page.querySelector<HTMLElement>('#subcatebtnFav')!;
     if (list.length === 0) area.replaceChildren(emptyState());
-    else area.replaceChildren(...list.map((f) => recipeRow(f.homeNum, f.cateNum, f.htmlNumber, f.subName)));
+    else fillRecipeList(area, list.map((f) => ({ c: f.homeNum, s: f.cateNum, r: f.htmlNumber, title: f.subName })));
   });
 
   return () => $h`

@@ -2,7 +2,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { routeIndex, onPageInit, type PageComponent } from './component.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
 import { navbar } from './parts.ts';
-import { recipeRow } from './recipeRow.ts';
+import { fillRecipeList } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';
 
 const SubCategoriesPage: PageComponent = (_props, ctx) => {
@@ -11,8 +11,8 @@ const SubCategoriesPage: PageComponent = (_props, ctx) => {
   provideContentFn(ctx);
 
   onPageInit(ctx, (page) => {
-    const rows = RecipeCatalogue.recipeTitles(categoryName, subName).map((title, i) => recipeRow(c, s, String(i + 1), title));
-    page.querySelector('.recipe-list')!.replaceChildren(...rows);
+    const refs = RecipeCatalogue.recipeTitles(categoryName, subName).map((title, i) => ({ c, s, r: String(i + 1), title }));
+    fillRecipeList(page.querySelector<HTMLElement>('.recipe-list')!, refs);
   });
 
   return () => $h`

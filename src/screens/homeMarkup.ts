@@ -1,15 +1,11 @@
 // The home screen's markup, one source for two readers: the build writes it into the entry page
 // so the screen paints before any script runs, and the screen renders it when the router makes
 // it again. Pure text, no document: the build runs it in Node.
+import { escapeText } from './markup.ts';
 import { IMAGES } from './parts.ts';
 
 export const HOME_PAGE_CLASS = 'page page-home';
 export const HOME_PAGE_NAME = 'home';
-
-/** Text as markup that shows exactly that text. */
-export function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 /** The ten category tiles; tile n carries n, and the screen reads its name from the catalogue. */
 export function homeTiles(names: readonly string[]): string {

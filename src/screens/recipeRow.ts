@@ -1,20 +1,51 @@
 import { joinRouteIndex } from '../shell/routeIndex.ts';
-import { IMAGES, el, img } from './parts.ts';
+import { escapeAttr, escapeText } from './markup.ts';
+import { IMAGES } from './parts.ts';
+
+/** What a recipe row shows and opens: the numbers and the title as texts that arrived. */
+export interface RecipeRef {
+  c: string;
+  s: string;
+  r: string;
+  title: string;
+}
+
+// Rows in groups that the browser skips whole while off screen (content-visibility): with 739 rows
+// a style or layout pass then touches a few dozen groups and the rows in view, not every row.
+export const ROWS_PER_GROUP = 16;
 
 /**
- * One row of a recipe list: decoration and recipe picture at the left, the title beside them.
- * The decoration is the row's own background picture (styles/app.css): a list may hold every
- * recipe, and each element less per row is 739 fewer to build, restyle and lay out.
- * The numbers are the texts that arrived; a tap opens the recipe through `contentFn`.
+ * One row of a recipe list: the recipe picture at the left, the title beside it. The decoration
+ * around the picture is the row's own background picture (styles/app.css): a list may hold every
+ * recipe, and each element less per row is 739 fewer to build, style and lay out. Long lists fetch
+ * only the pictures near the screen.
  */
-export function recipeRow(c: string, s: string, r: string, title: string): HTMLButtonElement {
-  const row = el('button', 'recipe-row');
-  row.type = 'button';
-  const picture = img(`${IMAGES}Content/Image/${c}/${s}/${r}.webp`, 'recipe-picture');
-  // Long lists (the favorites may hold every recipe) fetch only the pictures near the screen.
-  picture.loading = 'lazy';
-  row.append(picture, el('span', 'recipe-title', title));
-  const index = joinRouteIndex([c, s, r, title]);
-  row.addEventListener('click', () => window.contentFn(index));
-  return row;
+function rowMarkup(ref: RecipeRef, i: number): string {
+  const src = `${IMAGES}Content/Image/${ref.c}/${ref.s}/${ref.r}.webp`;
+  return (
+    `<button type="button" class="recipe-row" data-row="${i}">` +
+    `<img class="recipe-picture" src="${escapeAttr(src)}" alt="" loading="lazy" decoding="async">` +
+    `<span class="recipe-title">${escapeText(ref.title)}</span></button>`
+  );
+}
+
+/**
+ * Fills a recipe list with one row per recipe, in order, all at once: one parse, and one listener
+ * for every row. A tap opens the recipe through `contentFn`.
+ */
+export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
+  let html = '';
+  for (let i = 0; i < refs.length; i += ROWS_PER_GROUP) {
+    html += `<div class="recipe-group">${refs
+      .slice(i, i + ROWS_PER_GROUP)
+      .map((ref, k) => rowMarkup(ref, i + k))
+      .join('')}</div>`;
+  }
+  list.innerHTML = html;
+  list.addEventListener('click', (e) => {
+    const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
+    if (!row || !list.contains(row)) return;
+    const { c, s, r, title } = refs[Number(row.dataset.row)];
+    window.contentFn(joinRouteIndex([c, s, r, title]));
+  });
 }
