@@ -9,6 +9,12 @@ export interface StartResult {
   /** Frame after all ten pictures were loaded and decoded, by requestAnimationFrame polling. */
   poll: number | null;
   fcp: number | null;
+  /**
+   * When a first tap on a tile would be handled: the task in which the main view's router took the
+   * home screen as current (the screen's wiring runs in that same task), or for a page with no
+   * script, when it painted. Null when it did not happen in time.
+   */
+  firstTapReady: number | null;
   domContentLoaded: number | null;
   load: number | null;
 }
@@ -28,7 +34,7 @@ export function startProbe(): void {
   let finish: () => void = () => {};
   const finished = new Promise<void>((resolve) => (finish = resolve));
   const check = () => {
-    if (times.size >= COUNT && poll != null) finish();
+    if (times.size >= COUNT && poll != null && (firstTapReady != null || !hasScript())) finish();
   };
 
   new PerformanceObserver((list) => {
@@ -57,6 +63,18 @@ export function startProbe(): void {
     for (const r of records) r.addedNodes.forEach(tag);
   }).observe(document, { childList: true, subtree: true });
 
+  // The router marks the home screen current in the task that wires it (or puts it in already
+  // marked); the observer's callback runs at that task's end, before any tap could be handled.
+  let firstTapReady: number | null = null;
+  const ready = new MutationObserver(() => {
+    if (typeof (window as unknown as { catagoriesFn?: unknown }).catagoriesFn !== 'function' || !document.querySelector('.page-home.page-current')) return;
+    firstTapReady = performance.now();
+    ready.disconnect();
+    check();
+  });
+  ready.observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true });
+  const hasScript = () => document.querySelector('script') != null;
+
   const frame = () => {
     const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(SELECTOR));
     if (imgs.length === COUNT && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
@@ -79,6 +97,7 @@ export function startProbe(): void {
       elementCount: times.size,
       poll,
       fcp,
+      firstTapReady: hasScript() ? firstTapReady : (times.size >= COUNT ? Math.max(...times.values()) : poll),
       domContentLoaded: nav?.domContentLoadedEventEnd || null,
       load: nav?.loadEventEnd || null,
     };

@@ -125,7 +125,7 @@ try {
     const reference = (await coldStart(browser, REF)).result;
     const app = a ? a.result : (await coldStart(browser, APP)).result;
     startRounds.push({ app, reference, first });
-    log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms`);
+    log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms, app first tap ready ${fmt(app.firstTapReady)} ms`);
   }
 
   phase('starts');
@@ -207,6 +207,9 @@ const start = {
   ratio: summarize(pairRatios(appStart, refStart)),
   appFcp: summarize(startRounds.map((r) => r.app.fcp)),
   referenceFcp: summarize(startRounds.map((r) => r.reference.fcp)),
+  appFirstTap: summarize(startRounds.map((r) => r.app.firstTapReady)),
+  /** First tap handled in the app over the reference's paint, per round. */
+  firstTapRatio: summarize(pairRatios(startRounds.map((r) => r.app.firstTapReady), refStart)),
   appPoll: summarize(startRounds.map((r) => r.app.poll)),
   referencePoll: summarize(startRounds.map((r) => r.reference.poll)),
   method: startRounds.every((r) => r.app.elementTiming != null && r.reference.elementTiming != null) ? 'element timing' : 'element timing, poll where it was missing',
@@ -279,8 +282,10 @@ function withoutCodeGrowth(first: Record<string, number>, grown: Record<string, 
 }
 
 const goals: (Goal & { status: string })[] = [
-  { name: 'start ≤ 1.5x reference', value: start.ratio?.median ?? null, limit: 1.5, unit: 'x' },
+  { name: 'start ≤ 1.05x reference', value: start.ratio?.median ?? null, limit: 1.05, unit: 'x' },
+  { name: 'first tap ready ≤ 1.2x reference paint', value: start.firstTapRatio?.median ?? null, limit: 1.2, unit: 'x' },
   { name: 'home JS ≤ 80 KB gzip', value: bytes.homeJs.gzip / 1000, limit: 80, unit: 'KB' },
+  { name: 'CSS ≤ 40 KB raw', value: bytes.homeCss.raw / 1000, limit: 40, unit: 'KB' },
   ...SCREENS.map((n) => ({ name: `${n} settled ≤ transition + 60 ms`, value: screens[n].notTransition?.median ?? null, limit: 60, unit: 'ms' })),
   { name: 'heart tap ≤ 4 ms script (remove)', value: heart.remove.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heart tap ≤ 4 ms script (add)', value: heart.add.script?.median ?? null, limit: 4, unit: 'ms' },
@@ -295,6 +300,8 @@ const rows: string[][] = [
   row('start: app (nav → 10 tile pictures painted)', start.app),
   row('start: reference page', start.reference),
   row('start: app / reference (per round)', start.ratio, 'x'),
+  row('first tap ready: app (router has home, tiles wired)', start.appFirstTap),
+  row('first tap ready: app / reference paint (per round)', start.firstTapRatio, 'x'),
   row('  first contentful paint: app', start.appFcp),
   row('  first contentful paint: reference', start.referenceFcp),
 ];
@@ -390,6 +397,7 @@ const out = {
     node: process.version,
     host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg() },
     server: '127.0.0.1, no compression, content types by extension',
+    firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded and decoded (frames: load event), + one frame',
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
