@@ -41,8 +41,14 @@ export function wireHome({ el, app, router }: HomePageData): void {
     });
   };
 
-  el.querySelector('.home-fav')!.addEventListener('click', () => router.navigate(FAVORITES_PATH));
-  el.querySelector('.home-share')!.addEventListener('click', shareApp);
+  // The controls are links to "#": the tap is theirs, not the document's address.
+  const control = (selector: string, act: () => void) =>
+    el.querySelector(selector)!.addEventListener('click', (e) => {
+      e.preventDefault();
+      act();
+    });
+  control('.home-fav', () => router.navigate(FAVORITES_PATH));
+  control('.home-share', shareApp);
 
   // One listener for the tiles of every build; tile n sends the catalogue's name n and n.
   const grid = el.querySelector<HTMLElement>('.home-grid')!;

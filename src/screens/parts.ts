@@ -3,9 +3,13 @@ import type { PageContext } from './component.ts';
 
 export const IMAGES = 'Images/';
 
-/** The Back control: Framework7's `back` link runs the main view's back action. */
+/** The Back control: the main view's back action. */
 export function backControl(ctx: PageContext): unknown {
-  return ctx.$h`<a href="#" class="link back back-control" role="button" aria-label="Back">
+  const back = (e: Event) => {
+    e.preventDefault();
+    ctx.$f7router.back();
+  };
+  return ctx.$h`<a href="#" class="link back back-control" role="button" aria-label="Back" @click=${back}>
     <img src="${IMAGES}back.png" width="34" alt="" />
   </a>`;
 }

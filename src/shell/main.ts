@@ -6,6 +6,7 @@ import Input from 'framework7/components/input';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
+import { startRipples } from './touch.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
@@ -22,13 +23,23 @@ createFavorites().load();
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();
 
-// The theme's colour CSS is built ahead (build/theme.ts); computing it here would cost most of the start.
+// Framework7's touch and click handling runs on every tap; the app needs only its ripple and
+// Back, done by touch.ts and the Back control.
+const LEFT_OUT = new Set(['touch', 'clicks']);
+
 class App extends Framework7 {
+  // The theme's colour CSS is built ahead (build/theme.ts); computing it here would cost most of the start.
   setColors(): void {}
+
+  useModule(name: unknown, params?: unknown): void {
+    if (typeof name === 'string' && LEFT_OUT.has(name)) return;
+    (Framework7.prototype as unknown as { useModule(name: unknown, params?: unknown): void }).useModule.call(this, name, params);
+  }
 }
 
 // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));
+startRipples(app);
 
 // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
 // component to load, the app is initialised within its constructor.

@@ -28,8 +28,8 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       // Kept by scrollKeeper instead, without a forced layout on every screen change.
       restoreScrollTopOnBack: false,
     },
-    // Ripples only where the screens show them (tiles and rows); Framework7's other touch effects
-    // would run on every tap, the heart's included.
+    // Ripples only where the screens show them (tiles and rows), started by touch.ts; the other
+    // touch effects are off, and Framework7's touch module is left out (main.ts).
     touch: {
       activeState: false,
       touchHighlight: false,

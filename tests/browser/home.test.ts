@@ -101,6 +101,7 @@ describe('home screen', () => {
     await back(page);
     await back(page);
     expect(await currentPage(page)).toBe('home');
+    expect(new URL(page.url()).hash).toBe('');
     expect(await page.locator('.category-tile').count()).toBe(10);
     expect(await page.locator('.page-home').innerHTML()).toBe(before);
     await tap(page, '.home-fav');
@@ -125,6 +126,8 @@ describe('home screen', () => {
     const page = await openApp(context);
     await tap(page, '.home-fav');
     expect(await currentPage(page)).toBe('favorites');
+    // The controls are links to "#"; their taps leave the document's address alone.
+    expect(new URL(page.url()).hash).toBe('');
     // Three lines, broken by <br>, so textContent runs them together.
     expect(await texts(page, '.fav-empty-text')).toEqual(['உங்களுக்கு பிடித்தமான' + 'சமையல் குறிப்புகள்' + 'எதுவும் இல்லை']);
     await context.close();

@@ -104,3 +104,19 @@ it('a pressed row shows its red ripple', async () => {
   expect(seen.image).toContain('radial-gradient');
   await context.close();
 });
+
+it('a press that moves on, as a scroll starts, leaves no ripple', async () => {
+  const context = await newContext(browser, { storage: favorites });
+  const page = await openApp(context);
+  await openFavorites(page);
+  const box = (await page.locator('.view-main .page-current .recipe-row').first().boundingBox())!;
+  const at = { x: box.x + 40, y: box.y + box.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - 30 }] });
+  // Past the ripple's delay and its fading.
+  await page.waitForTimeout(600);
+  expect(await page.locator('.page-current .ripple-wave').count()).toBe(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await context.close();
+});
