@@ -60,9 +60,11 @@ export function wireHome({ el, app, router }: HomePageData): void {
   });
 
   // Every page initialisation of the view rebuilds the grid, this page's own first of all: the
-  // app hears of it right after this handler.
+  // app hears of it right after this handler. The tiles are parsed once and copied for each build.
+  const tiles = document.createElement('template');
+  tiles.innerHTML = homeTiles(names);
   const buildGrid = () => {
-    if (grid.isConnected) grid.innerHTML = homeTiles(names);
+    if (grid.isConnected) grid.replaceChildren(tiles.content.cloneNode(true));
   };
   app.on('pageInit', buildGrid);
   el.addEventListener('page:beforeremove', () => app.off('pageInit', buildGrid), { once: true });
