@@ -1,7 +1,7 @@
 // The heart, the stored favorites text and the favorites screen, through taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, settled, stored, tap, texts } from './harness.ts';
+import { appStarted, back, currentPage, launchBrowser, newContext, openApp, stored, tap, texts } from './harness.ts';
 import {
   RED,
   WHITE,
@@ -30,8 +30,7 @@ afterAll(async () => {
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.locator('.home-grid .category-tile').nth(9).waitFor();
-  await settled(page);
+  await appStarted(page);
 }
 
 function favoriteRows(page: Page): Promise<string[]> {
