@@ -66,6 +66,13 @@ export async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Starts the app again in the same page (local storage kept) and waits for the home grid. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('.home-grid .category-tile').nth(9).waitFor();
+  await settled(page);
+}
+
 /** Waits until no page transition runs and exactly one page is current. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
