@@ -75,6 +75,12 @@ export async function appStarted(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Starts the app again in the same page (local storage kept) and waits until it has started. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
+}
+
 /** Waits until no page transition runs and exactly one page is current. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
