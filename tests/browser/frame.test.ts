@@ -437,3 +437,19 @@ describe('taps inside the frame', () => {
     await context.close();
   });
 });
+
+describe('the display kept on', () => {
+  it('is left alone in a plain browser: no wake lock is asked for, over a recipe or after', async () => {
+    const context = await newContext(browser, {
+      initScript: `
+        window.__wakeLocks = 0;
+        Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: () => { window.__wakeLocks++; return Promise.resolve({ release: () => Promise.resolve() }); } } });
+      `,
+    });
+    const page = await openPage(context, 1, 5, 18);
+    await page.locator('.page-current .back-control').click();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await page.evaluate(() => (window as unknown as { __wakeLocks: number }).__wakeLocks)).toBe(0);
+    await context.close();
+  });
+});
