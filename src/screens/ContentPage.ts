@@ -1,7 +1,7 @@
 import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, navbar } from './parts.ts';
+import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
 
 const WHITE = `${IMAGES}Fav_white.png`;
@@ -72,7 +72,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
     frame.style.display = '';
   });
 
-  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
+  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false" @click=${tapHeart}>
     <img width="35" alt="" />
   </button>`;
 
