@@ -127,7 +127,7 @@ export function main(args: string[], env: Record<string, string | undefined>, ro
     if (args.includes('--check')) return { code: 0, message: `version ${v.name} (code ${v.code}) is above every recorded release` };
     update(root, FILES.gradle, (t) => withAndroidVersion(t, v));
     update(root, FILES.pbxproj, (t) => withIosVersion(t, v));
-    return { code: 0, message: `version ${v.name} (code ${v.code}) written into ${FILES.gradle} and ${FILES.pbxproj}` };
+    return { code: 0, message: `version ${v.name} (code ${v.code}) set in ${FILES.gradle} and ${FILES.pbxproj}` };
   } catch (e) {
     return { code: 1, message: `version: ${(e as Error).message}` };
   }
