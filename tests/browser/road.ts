@@ -52,6 +52,15 @@ export function pagePath(c: number | string, s: number | string, r: number | str
   return `Images/Content/htmlPage/${c}/${s}/${r}.html`;
 }
 
+/** Recipe pages whose Tamil text holds characters a wrong decoding or a text filter would change. */
+export const AWKWARD_TEXT_PAGES: [number, number, number, string][] = [
+  [8, 4, 8, 'a zero-width space'],
+  [1, 6, 5, 'soft hyphens'],
+  [5, 9, 13, 'zero-width joiners'],
+  [3, 3, 4, 'zero-width non-joiners'],
+  [4, 6, 7, 'bare ampersands'],
+];
+
 /** A recipe page file of the content pack, as bytes. */
 export function pageFile(c: number, s: number, r: number): Buffer {
   return fs.readFileSync(path.join(contentDir(), pagePath(c, s, r)));

@@ -5,6 +5,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { serveDist } from './serve.ts';
+import { PROBE, PROBE_JS, PROBE_RECIPE } from '../browser/probe.ts';
+import { pagePath } from '../browser/road.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,7 +38,10 @@ async function startServices(): Promise<{ driverURL: string; stop(): Promise<voi
 export default async function setup(project: TestProject) {
   const dist = path.resolve('dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('dist/ is not built: run npm run build');
-  const server = await serveDist(dist);
+  const server = await serveDist(dist, {
+    ['/' + pagePath(...PROBE_RECIPE)]: { type: 'text/html', body: PROBE },
+    '/probe.js': { type: 'text/javascript', body: PROBE_JS },
+  });
   let services;
   try {
     services = await startServices();

@@ -20,9 +20,12 @@ const TYPES: Record<string, string> = {
 
 export const ERRORS_SCRIPT = '/__test/errors.js';
 
-const COLLECTOR = `window.__errors = [];
-addEventListener('error', (e) => window.__errors.push('error: ' + (e.error && e.error.stack || e.message)));
-addEventListener('unhandledrejection', (e) => window.__errors.push('rejection: ' + (e.reason && e.reason.stack || e.reason)));
+const COLLECTOR = `(() => {
+  const errors = (window.__errors = []);
+  const told = (x) => (x && x.message !== undefined ? x.message + (x.stack ? '\\n' + x.stack : '') : String(x));
+  addEventListener('error', (e) => errors.push('error: ' + (e.error ? told(e.error) : e.message)));
+  addEventListener('unhandledrejection', (e) => errors.push('rejection: ' + told(e.reason)));
+})();
 `;
 
 export function withCollector(html: string): string {
@@ -32,7 +35,10 @@ export function withCollector(html: string): string {
   return `${html.slice(0, end)}<script src="${ERRORS_SCRIPT}"></script>${html.slice(end)}`;
 }
 
-export function serveDist(dist: string): Promise<{ url: string; close(): Promise<void> }> {
+/** Files the tests add, by path: their content type and body. */
+export type Fixtures = Record<string, { type: string; body: string }>;
+
+export function serveDist(dist: string, fixtures: Fixtures = {}): Promise<{ url: string; close(): Promise<void> }> {
   const root = path.resolve(dist);
   const server = http.createServer((req, res) => {
     let pathname: string;
@@ -42,8 +48,9 @@ export function serveDist(dist: string): Promise<{ url: string; close(): Promise
       res.writeHead(400).end();
       return;
     }
-    if (pathname === ERRORS_SCRIPT) {
-      res.writeHead(200, { 'content-type': TYPES['.js'] }).end(COLLECTOR);
+    const fixture = pathname === ERRORS_SCRIPT ? { type: TYPES['.js'], body: COLLECTOR } : fixtures[pathname];
+    if (fixture) {
+      res.writeHead(200, { 'content-type': fixture.type }).end(fixture.body);
       return;
     }
     const file = path.join(root, pathname === '/' ? 'index.html' : pathname);
