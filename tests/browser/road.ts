@@ -156,6 +156,16 @@ export function brokenPictures(page: AppPage): Promise<string[]> {
   });
 }
 
+/** Where the focus is: 'in the shown screen', or the element holding it and the hidden screen it is in. */
+export function focusPlace(page: AppPage): Promise<string> {
+  return page.evaluate(() => {
+    const a = document.activeElement;
+    if (a && document.querySelector('.view-main .page-current')!.contains(a)) return 'in the shown screen';
+    const hidden = a?.closest('[aria-hidden="true"]');
+    return `${a?.localName}.${a?.className}` + (hidden ? ` inside hidden ${hidden.getAttribute('data-name')}` : '');
+  });
+}
+
 /** Collects uncaught errors of the page from now on. */
 export function pageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -13,6 +13,7 @@ import {
   history,
   openCategory,
   openFavorites,
+  openRecipe,
   openSubcategory,
   pagePath,
   rec,
@@ -191,3 +192,17 @@ export async function walkHeartRoad(page: AppPage, [c, s, r, subName]: [number, 
   expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: subName });
   expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
 }
+
+/** Taps after which the focus must be in the shown screen: [what, the way to the screen, the control tapped]. */
+export const FOCUS_CASES: [string, (page: AppPage) => Promise<void>, string][] = [
+  ['a home tile', async () => {}, '.category-tile'],
+  ['a subcategory tile', (p) => openCategory(p, 7), '.subcategory-tile'],
+  ['a recipe row', (p) => openSubcategory(p, 7, 5), '.recipe-row'],
+  ['a favorites row', (p) => openFavorites(p), '#subcatebtnFav .recipe-row'],
+  ['the Favorite control', async () => {}, '.home-fav'],
+  ['Back from a recipe', (p) => openRecipe(p, 7, 5, 3), '.back-control'],
+  ['Back from a category', (p) => openCategory(p, 7), '.back-control'],
+];
+
+/** The stored favorites the focus cases start from (one row on the favorites screen). */
+export const FOCUS_FAVORITES = [rec(1, 3, 3)];

@@ -1,10 +1,10 @@
 // The main roads in WebKit, the iOS web view's engine, served as the native shells serve the app:
 // the same steps and checks as the Chromium lane, through WebDriver.
 import { describe, expect, it } from 'vitest';
-import { settled } from '../browser/harness.ts';
+import { settled, tap } from '../browser/harness.ts';
 import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
-import { AWKWARD_TEXT_PAGES, favStorage, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
-import { FAVORITES_ROAD, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
+import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
+import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
 import { TAMIL_FONTS, tamilFontOf } from './fonts.ts';
 import { homeReady, openApp, type WebKitPage } from './session.ts';
 
@@ -91,6 +91,27 @@ describe('the recipe frame', () => {
       }
     }));
 
+  it('scrolls a page taller than the frame inside the frame, the screen staying put', () =>
+    withApp(async (page) => {
+      await openPage(page, 1, 5, 18);
+      const where = () =>
+        page.evaluate(() => {
+          const screen = document.querySelector('.view-main .page-current')!;
+          const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+          return {
+            frameTop: frame.getBoundingClientRect().top,
+            barTop: screen.querySelector('.navbar')!.getBoundingClientRect().top,
+            scrolled: frame.contentWindow!.scrollY,
+            tall: frame.contentDocument!.documentElement.scrollHeight > frame.clientHeight,
+          };
+        });
+      const before = await where();
+      expect(before).toMatchObject({ scrolled: 0, tall: true, barTop: 0 });
+      await page.wheel('.view-main .page-current #htmlIframe', 400);
+      await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY > 0);
+      expect(await where()).toMatchObject({ frameTop: before.frameTop, barTop: 0 });
+    }));
+
   it('runs no script of a page', () =>
     withApp(async (page) => {
       // The lane's server has the probe page where recipe probe/1/1 would be; a row opens it as it opens any recipe.
@@ -100,6 +121,15 @@ describe('the recipe frame', () => {
       await frameLoaded(page);
       await expectNothingRan(page, pagePath(...PROBE_RECIPE));
     }));
+});
+
+describe('focus after a tap changes the screen', () => {
+  it.each(FOCUS_CASES)('is in the shown screen after %s', (_what, setup, selector) =>
+    withApp(async (page) => {
+      await setup(page);
+      await tap(page, selector);
+      expect(await focusPlace(page)).toBe('in the shown screen');
+    }, favStorage(FOCUS_FAVORITES)));
 });
 
 describe('a heart tap stores the record byte for byte, and the favorites screen lists it after a restart', () => {

@@ -5,6 +5,13 @@ import { Builder, By, Capabilities, error, type WebDriver } from 'selenium-webdr
 import { inject } from 'vitest';
 import type { AppPage } from '../browser/harness.ts';
 
+// The type package lags the library: wheel actions are in selenium-webdriver since 4.2.
+declare module 'selenium-webdriver' {
+  interface Actions {
+    scroll(x: number, y: number, deltaX: number, deltaY: number, origin?: WebElement): Actions;
+  }
+}
+
 // Waits, not limits on speed: long enough for a slow machine, short enough to fail a hang.
 const WAIT_MS = 30_000;
 const POLL_MS = 50;
@@ -67,6 +74,12 @@ export class WebKitPage implements AppPage {
         },
       }),
     };
+  }
+
+  /** Turns the mouse wheel over the middle of an element (WebKitGTK has no touch input to swipe with). */
+  async wheel(selector: string, deltaY: number): Promise<void> {
+    const el = await this.driver.findElement(By.css(selector));
+    await this.driver.actions().scroll(0, 0, 0, deltaY, el).perform();
   }
 
   async goto(pathname: string): Promise<void> {
