@@ -73,11 +73,17 @@ const privacyControl = (page: Page) => page.locator('.page-current .home-privacy
 
 describe('consent, then ad start-up, per branch', () => {
   it('consent not required: the update first, then the plugin starts and objects, loads and warm-ups share one moment, to the millisecond', async () => {
-    const { context, page, console } = await openWithAds({ platform: 'android', geography: 'other' });
+    // Every answer of the shell 5 s late, and time stopped before the first: it moves only with runFor.
+    const { context, page, console } = await openInShell({ platform: 'android', geography: 'other', answerDelay: 5000 });
+    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'requestConsentInfo'));
+    const asked = (await simCalls(page)).find((c) => c.what === 'requestConsentInfo')!.t;
+    await page.clock.pauseAt(asked + 1000);
+    await page.clock.runFor(9500);
     const made = await simCalls(page);
     expect(made.map((c) => c.what).filter((w) => !w.startsWith('App.'))).toEqual(['requestConsentInfo', ...AD_REQUESTS]);
     const loads = made.filter((c) => ['showBanner', 'prepareInterstitial', 'loadAppOpen'].includes(c.what));
-    const t0 = loads[0].t;
+    // The update answered at +5000, the plugin's start at +10000: then the three loads at once.
+    const t0 = asked + 10000;
     expect(loads.map((c) => c.t)).toEqual([t0, t0, t0]);
     // Each object from its unit id alone (the sample units in a test build).
     expect(loads.map((c) => c.options)).toEqual([
@@ -85,10 +91,9 @@ describe('consent, then ad start-up, per branch', () => {
       { adId: 'ca-app-pub-3940256099942544/1033173712' },
       { adId: 'ca-app-pub-3940256099942544/9257395921' },
     ]);
-    // Time stands still from here: three taps, then the gate opens exactly 78000 ms after t0.
-    await page.clock.pauseAt(t0 + 5000);
+    // Three taps, then the gate opens exactly 78000 ms after t0.
     for (let i = 0; i < 3; i++) await tapBar(page);
-    await page.clock.runFor(WARM_UP - 5000 - 1);
+    await page.clock.runFor(WARM_UP - 500 - 1);
     await tapBar(page);
     expect(await showRequests(page, 'Interstitial')).toBe(0);
     await page.clock.runFor(1);
@@ -109,8 +114,10 @@ describe('consent, then ad start-up, per branch', () => {
     await page.clock.runFor(1000);
     expect(await calls(page)).toEqual(['requestConsentInfo', 'showConsentForm']);
 
+    // Time stopped, so that what follows the consent keeps its moments.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#sim-form-consent').click();
-    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'loadAppOpen'));
+    await page.clock.runFor(100);
     const made = await simCalls(page);
     expect(made.map((c) => c.what).filter((w) => !w.startsWith('App.'))).toEqual(['requestConsentInfo', 'showConsentForm', ...AD_REQUESTS]);
     const loads = made.filter((c) => AD_REQUESTS.slice(1).includes(c.what)).map((c) => c.t);
@@ -152,6 +159,12 @@ describe('consent, then ad start-up, per branch', () => {
     // The last control of the top bar.
     const controls = await page.locator('.page-current .navbar-home .right > *').evaluateAll((els) => els.map((e) => e.className));
     expect(controls.at(-1)).toContain('home-privacy');
+    // A button named by its Tamil label, with the tap area of the bar's other controls.
+    await expect(page.getByRole('button', { name: 'தனியுரிமை', exact: true }).count()).resolves.toBe(1);
+    const box = (await privacyControl(page).boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: path.resolve('test-results/privacy-control.png') });
 
     await page.clock.runFor(WARM_UP + 1000);
     await tapBar(page);
