@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { FOCUS_CASES, FOCUS_FAVORITES } from './screens.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,26 +133,12 @@ describe('the screen left behind', () => {
 describe('focus after a tap changes the screen', () => {
   // A focused control inside the screen that was hidden keeps that whole screen exposed to screen
   // readers; one inside a removed screen leaves them at the top of the document.
-  it.each([
-    ['a home tile', async () => {}, '.category-tile'],
-    ['a subcategory tile', (p: Page) => openCategory(p, 7), '.subcategory-tile'],
-    ['a recipe row', (p: Page) => openSubcategory(p, 7, 5), '.recipe-row'],
-    ['a favorites row', (p: Page) => openFavorites(p), '#subcatebtnFav .recipe-row'],
-    ['the Favorite control', async () => {}, '.home-fav'],
-    ['Back from a recipe', (p: Page) => openRecipe(p, 7, 5, 3), '.back-control'],
-    ['Back from a category', (p: Page) => openCategory(p, 7), '.back-control'],
-  ])('is in the shown screen after %s', async (_what, setup, selector) => {
-    const context = await newContext(browser, { storage: favStorage([rec(1, 3, 3)]) });
+  it.each(FOCUS_CASES)('is in the shown screen after %s', async (_what, setup, selector) => {
+    const context = await newContext(browser, { storage: favStorage(FOCUS_FAVORITES) });
     const page = await openApp(context);
     await setup(page);
     await tap(page, selector);
-    const focus = await page.evaluate(() => {
-      const a = document.activeElement;
-      if (a && document.querySelector('.view-main .page-current')!.contains(a)) return 'in the shown screen';
-      const hidden = a?.closest('[aria-hidden="true"]');
-      return `${a?.localName}.${a?.className}` + (hidden ? ` inside hidden ${hidden.getAttribute('data-name')}` : '');
-    });
-    expect(focus).toBe('in the shown screen');
+    expect(await focusPlace(page)).toBe('in the shown screen');
     await context.close();
   });
 });

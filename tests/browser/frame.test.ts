@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp } from './harness.ts';
-import { frameLoaded, frameTree, openRecipe, pageErrors, pageFile, pagePath, standardTree, treeBody, treeText } from './road.ts';
+import { AWKWARD_TEXT_PAGES, frameLoaded, frameTree, openRecipe, pageErrors, pageFile, pagePath, standardTree, treeBody, treeText } from './road.ts';
+import { PROBE, PROBE_JS, expectNothingRan } from './probe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,15 +165,8 @@ describe('Tamil text, decoded as UTF-8', () => {
     ['as the app server sends it', false],
     ['sent with no charset', true],
   ];
-  const pages: [number, number, number, string][] = [
-    [8, 4, 8, 'a zero-width space'],
-    [1, 6, 5, 'soft hyphens'],
-    [5, 9, 13, 'zero-width joiners'],
-    [3, 3, 4, 'zero-width non-joiners'],
-    [4, 6, 7, 'bare ampersands'],
-  ];
   for (const [how, noCharset] of servers) {
-    it.each(pages)(`%i/%i/%i (%s), ${how}`, async (c, s, r) => {
+    it.each(AWKWARD_TEXT_PAGES)(`%i/%i/%i (%s), ${how}`, async (c, s, r) => {
       const context = await newContext(browser);
       let served = 0;
       if (noCharset) {
@@ -231,17 +225,6 @@ describe('page stylesheet', () => {
 });
 
 describe('nothing runs in the frame', () => {
-  // Would set markers on the app's window and on its own document if scripts ran.
-  const PROBE = `<!DOCTYPE html><html><head>
-<script>parent.__probe = (parent.__probe || []).concat('inline'); document.documentElement.setAttribute('data-ran', 'inline');</script>
-<script src="/probe.js"></script>
-</head><body onload="parent.__probe = (parent.__probe || []).concat('onload')">
-<h2>probe</h2>
-<img src="/missing.png" onerror="parent.__probe = (parent.__probe || []).concat('onerror')" alt="">
-<svg><script>parent.__probe = (parent.__probe || []).concat('svg')</script></svg>
-</body></html>`;
-  const PROBE_JS = "parent.__probe = (parent.__probe || []).concat('external'); top.__probeTop = 1;";
-
   it('no inline, external, handler or SVG script of a page runs', async () => {
     const context = await newContext(browser);
     await context.route('**/' + pagePath(1, 1, 1), (route) => route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: PROBE }));
@@ -251,28 +234,7 @@ describe('nothing runs in the frame', () => {
     const errors = pageErrors(page);
     await openRecipe(page, 1, 1, 1);
     await frameLoaded(page);
-    await page.waitForFunction(() => {
-      const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
-      return doc.querySelector('h2')?.textContent === 'probe' && doc.querySelector('img')!.complete;
-    });
-    const seen = await page.evaluate(() => ({
-      probe: (window as unknown as { __probe?: string[] }).__probe ?? [],
-      top: (window as unknown as { __probeTop?: number }).__probeTop ?? null,
-      mark: document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!.documentElement.getAttribute('data-ran'),
-    }));
-    expect(seen).toEqual({ probe: [], top: null, mark: null });
-
-    // Control: the same page in a frame without the sandbox does run them, so the probe is live.
-    const ran = await page.evaluate(async (src) => {
-      const f = document.createElement('iframe');
-      f.src = src;
-      const loaded = new Promise((r) => f.addEventListener('load', r));
-      document.body.append(f);
-      await loaded;
-      await new Promise((r) => setTimeout(r, 100));
-      return (window as unknown as { __probe?: string[] }).__probe ?? [];
-    }, pagePath(1, 1, 1));
-    expect(ran).toEqual(expect.arrayContaining(['inline', 'external', 'onload', 'onerror', 'svg']));
+    await expectNothingRan(page, pagePath(1, 1, 1));
     expect(errors).toEqual([]);
     await context.close();
   });
