@@ -3,6 +3,8 @@ import { contentPlugin } from './build/content.ts';
 import { themePlugin } from './build/theme.ts';
 import { framework7RuntimePlugin } from './build/framework7.ts';
 import { mdOnlyCss } from './build/md-only-css.ts';
+import { homePagePlugin } from './build/home-page.ts';
+import { usedCssPlugin } from './build/used-css.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -27,7 +29,7 @@ function adEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
+  plugins: [contentPlugin(), homePagePlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), usedCssPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
   css: { postcss: { plugins: [mdOnlyCss()] } },
   build: {

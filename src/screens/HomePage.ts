@@ -1,70 +1,63 @@
+import type Framework7 from 'framework7';
+import type { Router } from 'framework7/types';
 import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH } from '../shell/paths.ts';
 import { joinRouteIndex, routePath } from '../shell/routeIndex.ts';
-import { pageEl, type PageComponent } from './component.ts';
-import { IMAGES, el, img } from './parts.ts';
+import type { PageComponent } from './component.ts';
+import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
 
-export function categoryTile(name: string, n: number): HTMLButtonElement {
-  const tile = el('button', 'category-tile');
-  tile.type = 'button';
-  tile.append(img(`${IMAGES}home_page/${n}.webp`, 'category-picture'), el('span', 'category-name', name));
-  const index = joinRouteIndex([name, String(n)]);
-  tile.addEventListener('click', () => window.catagoriesFn(index));
-  return tile;
+/**
+ * The screen the router makes again for "/": the same markup the entry page holds. At start the
+ * view adopts the entry page's copy instead, and makes no component; both are wired by `wireHome`.
+ */
+const HomePage: PageComponent = (_props, { $h }) => {
+  const markup = homeContent(RecipeCatalogue.categoryNames());
+  return () => $h`<div class=${HOME_PAGE_CLASS} data-name=${HOME_PAGE_NAME} innerHTML=${markup}></div>`;
+};
+
+export default HomePage;
+
+export interface HomePageData {
+  el: HTMLElement;
+  app: Framework7;
+  router: Router.Router;
 }
 
-const HomePage: PageComponent = (_props, ctx) => {
-  const { $h, $f7, $f7router } = ctx;
-
+/**
+ * The home screen's behaviour, for the adopted page and a page the router made alike; runs on the
+ * page's own `page:init`, before the app hears of that initialisation.
+ */
+export function wireHome({ el, app, router }: HomePageData): void {
+  const names = RecipeCatalogue.categoryNames();
   window.catagoriesFn = (index) => {
-    $f7router.navigate(routePath(CATEGORY_PREFIX, index));
+    router.navigate(routePath(CATEGORY_PREFIX, index));
   };
   window.shareContent = (text) => {
     // Outside the native shell the plugin loads its web fallback on first use.
     Share.share({ text }).catch(() => {
-        // A cancelled or failed share changes nothing.
-      });
+      // A cancelled or failed share changes nothing.
+    });
   };
 
-  let grid: HTMLElement | null = null;
-  const buildGrid = () => {
-    if (!grid || !grid.isConnected) return;
-    grid.replaceChildren(...RecipeCatalogue.categoryNames().map((name, i) => categoryTile(name, i + 1)));
-  };
-  // Every page initialisation of the view rebuilds the grid, the home screen's own first of all;
-  // subscribed before that one fires.
-  $f7.on('pageInit', buildGrid);
-  ctx.$onBeforeUnmount(() => $f7.off('pageInit', buildGrid));
-  ctx.$on('pageMounted', () => {
-    grid = pageEl(ctx).querySelector('.home-grid');
+  el.querySelector('.home-fav')!.addEventListener('click', () => router.navigate(FAVORITES_PATH));
+  el.querySelector('.home-share')!.addEventListener('click', shareApp);
+
+  // One listener for the tiles of every build; tile n sends the catalogue's name n and n.
+  const grid = el.querySelector<HTMLElement>('.home-grid')!;
+  grid.addEventListener('click', (e) => {
+    const tile = (e.target as Element).closest<HTMLElement>('.category-tile');
+    if (!tile) return;
+    const n = Number(tile.dataset.category);
+    window.catagoriesFn(joinRouteIndex([names[n - 1], String(n)]));
   });
 
-  const openFavorites = () => $f7router.navigate(FAVORITES_PATH);
-
-  return () => $h`
-    <div class="page page-home" data-name="home">
-      <div class="navbar navbar-home">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner">
-          <div class="right">
-            <a href="#" class="link home-fav home-control" role="button" @click=${openFavorites}>
-              <img src="${IMAGES}home_page_fav.svg" width="30" alt="" />
-              <span lang="en">Favorite</span>
-            </a>
-            <a href="#" class="link home-share home-control" role="button" @click=${shareApp}>
-              <img src="${IMAGES}share_red.svg" width="30" alt="" />
-              <span lang="en">Share</span>
-            </a>
-          </div>
-        </div>
-      </div>
-      <div class="page-content">
-        <div class="home-grid"></div>
-      </div>
-    </div>
-  `;
-};
-
-export default HomePage;
+  // Every page initialisation of the view rebuilds the grid, this page's own first of all: the
+  // app hears of it right after this handler.
+  const buildGrid = () => {
+    if (grid.isConnected) grid.innerHTML = homeTiles(names);
+  };
+  app.on('pageInit', buildGrid);
+  el.addEventListener('page:beforeremove', () => app.off('pageInit', buildGrid), { once: true });
+}

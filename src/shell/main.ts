@@ -27,14 +27,17 @@ class App extends Framework7 {
   setColors(): void {}
 }
 
-// 7. The app object; its root component places the main view, which enters "/".
+// 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));
 
-// 8. Only inside the native shell: hand the app object to the shell's app module.
-app.on('init', () => {
+// 8. Only inside the native shell: hand the app object to the shell's app module. With no root
+// component to load, the app is initialised within its constructor.
+const handOver = () => {
   if (!native) return;
   void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
-});
+};
+if (app.initialized) handOver();
+else app.on('init', handOver);
 
 // 9. Toasts, offered to the whole app.
 window.showToast = (text) => {

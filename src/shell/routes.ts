@@ -1,5 +1,5 @@
 import type { Router } from 'framework7/types';
-import HomePage from '../screens/HomePage.ts';
+import HomePage, { wireHome, type HomePageData } from '../screens/HomePage.ts';
 import CategoriesPage from '../screens/CategoriesPage.ts';
 import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
@@ -10,8 +10,9 @@ import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SUBCATEGORY_PREFIX } f
 const parallax = { transition: 'f7-parallax' };
 
 // Exactly these five routes, in this order, with no fallback; each enters with the parallax transition.
+// "/" is wired through its route: the page the view adopts at start has no component of its own.
 export const routes: Router.RouteParameters[] = [
-  { path: '/', component: HomePage, options: parallax },
+  { path: '/', component: HomePage, options: parallax, on: { pageInit: (_e: Event, page: HomePageData) => wireHome(page) } },
   { path: `${CATEGORY_PREFIX}:index/`, component: CategoriesPage, options: parallax },
   { path: `${SUBCATEGORY_PREFIX}:index/`, component: SubCategoriesPage, options: parallax },
   { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax },

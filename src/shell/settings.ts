@@ -4,28 +4,17 @@ import { focusShownPage } from './focus.ts';
 
 export const APP_NAME = 'Orbanthe';
 
-/** The root component: exactly one view, the main view, kept inside the display's safe areas. */
-function Root(_props: unknown, { $h }: { $h: (s: TemplateStringsArray) => unknown }) {
-  return () => $h`
-    <div id="app">
-      <div class="view view-main view-init safe-areas" data-url="/"></div>
-    </div>
-  `;
-}
-
 let screenChanged = false;
 
-// The type file lacks the root component setting.
-type AppSettings = Framework7Parameters & { component: typeof Root };
-
-export function appSettings(routes: Router.RouteParameters[], native: boolean): AppSettings {
+// The root area and its one view, the main view (kept inside the display's safe areas), are in the
+// entry page with the home screen already drawn inside: the view adopts that page as "/".
+export function appSettings(routes: Router.RouteParameters[], native: boolean): Framework7Parameters {
   return {
     el: '#app',
     name: APP_NAME,
     theme: 'md',
     colors: THEME_COLORS,
     mdColorScheme: MD_COLOR_SCHEME,
-    component: Root,
     routes,
     // Start at once: the native shell's device-ready is the ad script's business, not the screens'.
     initOnDeviceReady: false,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { PHONE, launchBrowser } from './harness.ts';
+import { PHONE, appStarted, launchBrowser } from './harness.ts';
 import { frameLoaded, frameTree, openRecipe, standardTree, treeBody, treeText } from './road.ts';
 
 let browser: Browser;
@@ -28,7 +28,7 @@ it.each([
   const context = await browser.newContext({ ...PHONE, baseURL: url });
   const page = await context.newPage();
   await page.goto('/');
-  await page.locator('.home-grid .category-tile').nth(9).waitFor({ timeout: 30_000 });
+  await appStarted(page);
   await openRecipe(page, c, s, r);
   await frameLoaded(page);
   const charset = await page.evaluate(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!.characterSet);

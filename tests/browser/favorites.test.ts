@@ -1,7 +1,7 @@
 // The heart, the stored favorites text and the favorites screen, through taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, settled, stored, tap, texts } from './harness.ts';
+import { back, currentPage, launchBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
 import {
   RED,
   WHITE,
@@ -28,12 +28,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.locator('.home-grid .category-tile').nth(9).waitFor();
-  await settled(page);
-}
-
 function favoriteRows(page: Page): Promise<string[]> {
   return texts(page, '#subcatebtnFav .recipe-row .recipe-title');
 }
@@ -52,7 +46,7 @@ describe('a heart tap stores the record byte for byte', () => {
     const context = await newContext(browser);
     const page = await openApp(context);
     const errors = pageErrors(page);
-    await walkHeartRoad(page, [c, s, r, subName], () => reload(page));
+    await walkHeartRoad(page, [c, s, r, subName], () => restart(page));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -101,7 +95,7 @@ describe('heart sequences', () => {
     await backHome(page);
     await openFavorites(page);
     expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
-    await reload(page);
+    await restart(page);
     await openFavorites(page);
     expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
     expect(errors).toEqual([]);
@@ -129,7 +123,7 @@ describe('stored text over restarts', () => {
     expect((await heart(page)).src).toBe(RED);
     await page.locator('.page-current #FavBtn').click();
     expect(await stored(page)).toBe('[]');
-    await reload(page);
+    await restart(page);
     expect(await stored(page)).toBe('[]');
     await openFavorites(page);
     expect(await emptyState(page)).toEqual(EMPTY_LINES);
@@ -146,7 +140,7 @@ describe('stored text over restarts', () => {
     await openFavorites(page);
     await back(page);
     expect(await page.evaluate(() => Object.keys(localStorage).includes('locFavoriteDatas'))).toBe(false);
-    await reload(page);
+    await restart(page);
     expect(await stored(page)).toBeNull();
     await context.close();
   });

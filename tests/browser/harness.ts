@@ -70,12 +70,27 @@ export async function newContext(browser: Browser, opts: AppOptions = {}): Promi
   return context;
 }
 
-/** Opens the app and waits until the home grid has its ten tiles. */
+/** Opens the app and waits until it has started. */
 export async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto('/');
-  await page.locator('.home-grid .category-tile').nth(9).waitFor();
+  await appStarted(page);
   return page;
+}
+
+/**
+ * The home grid has its ten tiles and the router has taken the home screen as current. The
+ * entry page shows the tiles before any script runs; a tap then would reach no handler.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('.home-grid .category-tile').nth(9).waitFor();
+  await settled(page);
+}
+
+/** Starts the app again in the same page (local storage kept) and waits until it has started. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
 }
 
 /** Waits until no page transition runs and exactly one page is current. */

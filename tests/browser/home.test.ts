@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, back, baseURL, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
+import { contentDir } from '../../build/content.ts';
+
+const SHOTS = '/tmp/shots';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,6 +134,54 @@ describe('home screen', () => {
   });
 });
 
+describe('category pictures', () => {
+  // The box a tile's picture takes, its picture's own shape, and the band under it.
+  const tileBoxes = (page: import('playwright-core').Page, n: number) =>
+    page.locator('.page-current .category-tile').nth(n).evaluate((t) => {
+      const img = t.querySelector<HTMLImageElement>('.category-picture')!;
+      const box = img.getBoundingClientRect();
+      return {
+        ratio: box.width / box.height,
+        natural: img.naturalWidth ? img.naturalWidth / img.naturalHeight : null,
+        fit: getComputedStyle(img).objectFit,
+        pictureBottom: box.bottom,
+        bandTop: t.querySelector('.category-name')!.getBoundingClientRect().top,
+      };
+    });
+
+  it('a square picture shows whole, its tile as high as it needs; before it loads a 3:2 place holds the grid', async () => {
+    const context = await newContext(browser);
+    const square = fs.readFileSync(path.join(contentDir(), 'Images/Categories/1/1.webp'));
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    await context.route('**/Images/home_page/3.webp', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, headers: { 'content-type': 'image/webp' }, body: square });
+    });
+    // Not openApp: the held picture keeps the document's load event back.
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.locator('.home-grid .category-tile').nth(9).waitFor();
+    const before = await tileBoxes(page, 2);
+    expect(before.natural).toBeNull();
+    expect(before.ratio).toBeCloseTo(3 / 2, 2);
+    answer();
+    await page.waitForFunction(() => document.querySelectorAll<HTMLImageElement>('.page-current .category-picture')[2].naturalWidth > 0);
+    const after = await tileBoxes(page, 2);
+    expect(after.natural).toBe(1);
+    // The whole picture in its box, nothing cut: the box has the picture's shape, the band below it.
+    expect(after.ratio).toBeCloseTo(1, 2);
+    expect(after.fit).toBe('fill');
+    expect(after.bandTop).toBeGreaterThanOrEqual(after.pictureBottom - 0.5);
+    // The pack's own 3:2 pictures keep their shape beside it.
+    const neighbour = await tileBoxes(page, 3);
+    expect(neighbour.ratio).toBeCloseTo(neighbour.natural!, 2);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/home-square-picture.png` });
+    await context.close();
+  });
+});
+
 describe('share', () => {
   it('hands the share sheet the exact text', async () => {
     const context = await newContext(browser, { initScript: shareStub('ok') });
@@ -181,5 +234,76 @@ describe('Tamil text', () => {
     const elsewhere = fonts.filter((f) => !/Tamil/.test(f.familyName)).reduce((n, f) => n + f.glyphCount, 0);
     expect(elsewhere).toBeLessThanOrEqual(nonTamil);
     await context.close();
+  });
+});
+
+describe('home screen drawn before any script', () => {
+  // The entry page as it paints with no script run: every script request fails.
+  async function withoutScript(scale: number): Promise<Page> {
+    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: scale, baseURL: baseURL() });
+    await context.route(/\.js(\?|$)/, (r) => r.abort());
+    const page = await context.newPage();
+    await page.goto('/');
+    return page;
+  }
+
+  const picturesShown = (page: Page) =>
+    page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+  it('has the home screen the router makes, the same markup', async () => {
+    const bare = await withoutScript(1);
+    expect(await bare.evaluate(() => typeof (window as { f7?: unknown }).f7 === 'undefined' && !document.querySelector('.page-current'))).toBe(true);
+    const drawn = await bare.locator('.view-main .page-home').evaluate((e) => e.outerHTML);
+    await bare.context().close();
+
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    // Two screens on, the view has dropped the adopted page; back on the category screen it has
+    // made "/" again from its route, below the shown screen.
+    await tap(page, '.category-tile', 0);
+    await tap(page, '.subcategory-tile', 0);
+    await back(page);
+    const made = await page.locator('.view-main .page-home').evaluate((e) => {
+      const copy = e.cloneNode(true) as HTMLElement;
+      // What the router adds for the page's place in the view.
+      copy.classList.remove('page-previous', 'page-current', 'page-next');
+      for (const a of ['aria-hidden', 'inert', 'style']) copy.removeAttribute(a);
+      return { component: !!(e as unknown as { f7Component?: unknown }).f7Component, html: copy.outerHTML };
+    });
+    expect(made.component).toBe(true);
+    expect(made.html).toBe(drawn);
+
+    // The page made again is wired as the adopted one was.
+    await back(page);
+    expect(await currentPage(page)).toBe('home');
+    await tap(page, '.category-tile', 9);
+    expect(await texts(page, '.navbar .title')).toEqual([categoryNames[9]]);
+    await back(page);
+    await tap(page, '.home-fav');
+    expect(await currentPage(page)).toBe('favorites');
+    await context.close();
+  });
+
+  it.each([1, 3])('paints at %ix exactly as the started app shows it', async (scale) => {
+    const bare = await withoutScript(scale);
+    await picturesShown(bare);
+    const before = await bare.screenshot();
+    await bare.context().close();
+
+    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: scale, baseURL: baseURL() });
+    const page = await openApp(context);
+    await picturesShown(page);
+    // Framework7 drops its start class on the next frame.
+    await page.waitForFunction(() => !document.querySelector('.framework7-initializing'));
+    const started = await page.screenshot();
+    await context.close();
+
+    if (!before.equals(started)) {
+      const dir = path.resolve('test-results', 'home-predrawn');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${scale}x-before-script.png`), before);
+      fs.writeFileSync(path.join(dir, `${scale}x-started.png`), started);
+    }
+    expect(before.equals(started), `screenshots differ: see test-results/home-predrawn/`).toBe(true);
   });
 });

@@ -1,25 +1,11 @@
 import fs from 'node:fs';
 import { parse } from 'parse5';
 import { describe, expect, it } from 'vitest';
+import { all, attr, hasClass, text, type Node } from './html-tree.ts';
 import { contentDir, readCatalogue } from '../../build/content.ts';
 
 // The benchmark's yardstick must show what the app's home screen shows: the ten category names
 // of the catalogue in its order, each over its own picture, and no script at all.
-interface Node {
-  nodeName: string;
-  value?: string;
-  attrs?: { name: string; value: string }[];
-  childNodes?: Node[];
-}
-
-const all = (n: Node, out: Node[] = []): Node[] => {
-  out.push(n);
-  for (const c of n.childNodes ?? []) all(c, out);
-  return out;
-};
-const attr = (n: Node, name: string) => n.attrs?.find((a) => a.name === name)?.value;
-const hasClass = (n: Node, c: string) => (attr(n, 'class') ?? '').split(/\s+/).includes(c);
-const text = (n: Node): string => all(n).filter((x) => x.nodeName === '#text').map((x) => x.value).join('');
 
 const doc = parse(fs.readFileSync(new URL('../../bench/reference/index.html', import.meta.url), 'utf8')) as unknown as Node;
 const nodes = all(doc);
