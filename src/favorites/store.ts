@@ -16,14 +16,28 @@ export interface TextStorage {
 
 export const FAVORITES_KEY = 'locFavoriteDatas';
 
+/** Where a stored text the store could not wholly use is kept before the first write replaces it. */
+export const FAVORITES_KEPT_KEY = 'locFavoriteDatasOriginal';
+
 const FIELDS = ['homeNum', 'cateNum', 'htmlNumber', 'subName'] as const;
 
-/** A stored entry becomes a record only when it holds the four texts; its other members are dropped. */
-function toRecord(entry: unknown): FavoriteRecord | null {
+/** A number field as its decimal text: a text as it stands, or a whole JSON number written out. */
+function numberText(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v);
+  return null;
+}
+
+/**
+ * A stored entry becomes a record when it holds the title as text and the three numbers as texts
+ * or whole numbers. `whole` says nothing of the entry was left out (no other members).
+ */
+function toRecord(entry: unknown): { record: FavoriteRecord; whole: boolean } | null {
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
-  if (!FIELDS.every((f) => typeof e[f] === 'string')) return null;
-  return makeRecord(e.homeNum as string, e.cateNum as string, e.htmlNumber as string, e.subName as string);
+  const [homeNum, cateNum, htmlNumber] = [numberText(e.homeNum), numberText(e.cateNum), numberText(e.htmlNumber)];
+  if (homeNum === null || cateNum === null || htmlNumber === null || typeof e.subName !== 'string') return null;
+  return { record: makeRecord(homeNum, cateNum, htmlNumber, e.subName), whole: Object.keys(e).length === FIELDS.length };
 }
 
 /** Fields set in the stored order, which JSON.stringify keeps. */
@@ -31,21 +45,26 @@ export function makeRecord(homeNum: string, cateNum: string, htmlNumber: string,
   return { homeNum, cateNum, htmlNumber, subName };
 }
 
-/** Parses a stored text; anything that is not an array of records gives the well-formed records it holds. */
-export function parseFavorites(text: string): FavoriteRecord[] {
+/**
+ * Parses a stored text into the records it holds. `whole` is false when the text held anything
+ * the list cannot carry: not JSON, not an array, entries that are not records, extra members.
+ */
+export function parseFavorites(text: string): { records: FavoriteRecord[]; whole: boolean } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return [];
+    return { records: [], whole: false };
   }
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) return { records: [], whole: false };
   const records: FavoriteRecord[] = [];
+  let whole = true;
   for (const entry of parsed) {
     const r = toRecord(entry);
-    if (r) records.push(r);
+    if (r) records.push(r.record);
+    whole &&= r?.whole === true;
   }
-  return records;
+  return { records, whole };
 }
 
 export class FavoritesStore {
@@ -62,6 +81,9 @@ export class FavoritesStore {
   // perfectly good with this session's few changes.
   private unread = false;
 
+  // The stored text when the list could not carry all of it; kept aside before the first write.
+  private toKeep: string | null = null;
+
   /** Fills the list from storage. Never writes: an absent key stays absent. */
   load(): void {
     let text: string | null;
@@ -72,7 +94,9 @@ export class FavoritesStore {
       return;
     }
     if (!text) return;
-    this.list.splice(0, this.list.length, ...parseFavorites(text));
+    const { records, whole } = parseFavorites(text);
+    this.list.splice(0, this.list.length, ...records);
+    if (!whole) this.toKeep = text;
   }
 
   indexOfTitle(title: string): number {
@@ -92,14 +116,36 @@ export class FavoritesStore {
 
   /**
    * Writes the whole list; a failed write keeps the change in memory and the last good text
-   * stored. After a failed read nothing is written, so the stored list is not lost.
+   * stored. After a failed read nothing is written, so the stored list is not lost; nor before
+   * a text the list could not carry is kept aside.
    */
   save(): void {
     if (this.unread) return;
     try {
-      this.storage().setItem(FAVORITES_KEY, JSON.stringify(this.list));
+      const storage = this.storage();
+      if (this.toKeep !== null) {
+        keepAside(storage, this.toKeep);
+        this.toKeep = null;
+      }
+      storage.setItem(FAVORITES_KEY, JSON.stringify(this.list));
     } catch {
-      // Nothing is reported and nothing is retried.
+      // Nothing is reported; the next change tries again.
+    }
+  }
+}
+
+/**
+ * Stores `text` under the first kept key that is free (`locFavoriteDatasOriginal`, then `…2`,
+ * `…3`), unless one already holds it: a copy kept by an earlier run is never overwritten.
+ */
+function keepAside(storage: TextStorage, text: string): void {
+  for (let n = 1; ; n++) {
+    const key = n === 1 ? FAVORITES_KEPT_KEY : FAVORITES_KEPT_KEY + n;
+    const kept = storage.getItem(key);
+    if (kept === text) return;
+    if (kept === null) {
+      storage.setItem(key, text);
+      return;
     }
   }
 }

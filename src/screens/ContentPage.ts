@@ -1,11 +1,21 @@
 import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, navbar } from './parts.ts';
+import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
 import { splitRouteIndex } from '../shell/routeIndex.ts';
 
 const WHITE = `${IMAGES}Fav_white.png`;
 const RED = `${IMAGES}Fav_red.png`;
+
+/**
+ * The frame's height: the space between the bar and the bottom of the content area, less the
+ * 5 pixels left free below it. With the content area filling the window this is the window's
+ * height, minus the bar, minus 5.
+ */
+function frameHeight(content: HTMLElement): number {
+  const cs = getComputedStyle(content);
+  return Math.max(0, Math.floor(content.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom) - 5));
+}
 
 const ContentPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
@@ -30,6 +40,9 @@ const ContentPage: PageComponent = (_props, ctx) => {
     }
   };
 
+  let resizes: ResizeObserver | undefined;
+  ctx.$onBeforeUnmount(() => resizes?.disconnect());
+
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
@@ -37,9 +50,15 @@ const ContentPage: PageComponent = (_props, ctx) => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
     });
-    // Fixed once: not recomputed on later resizes.
-    const bar = page.querySelector<HTMLElement>('.navbar')!;
-    frame.style.height = `${window.outerHeight - bar.offsetHeight - 5}px`;
+    // Sized again whenever the space under the bar changes (rotation, window resize, a banner
+    // taking room at the bottom): a frame taller than that space would hide the page's end.
+    const content = page.querySelector<HTMLElement>('.recipe-content')!;
+    const fit = () => {
+      frame.style.height = `${frameHeight(content)}px`;
+    };
+    fit();
+    resizes = new ResizeObserver(fit);
+    resizes.observe(content);
     frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     showHeart(page.querySelector('#FavBtn')!, firstIsFavorite);
   });
@@ -53,7 +72,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
     frame.style.display = '';
   });
 
-  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="Favorite" aria-pressed="false" @click=${tapHeart}>
+  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false" @click=${tapHeart}>
     <img width="35" alt="" />
   </button>`;
 

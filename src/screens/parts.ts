@@ -3,13 +3,17 @@ import type { PageContext } from './component.ts';
 
 export const IMAGES = 'Images/';
 
+// Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
+export const BACK_NAME = 'பின்செல்';
+export const FAVORITE_NAME = 'பிடித்தமானது';
+
 /** The Back control: the main view's back action. */
 export function backControl(ctx: PageContext): unknown {
   const back = (e: Event) => {
     e.preventDefault();
     ctx.$f7router.back();
   };
-  return ctx.$h`<a href="#" class="link back back-control" role="button" aria-label="Back" @click=${back}>
+  return ctx.$h`<a href="#" class="link back back-control" role="button" aria-label="${BACK_NAME}" @click=${back}>
     <img src="${IMAGES}back.png" width="34" alt="" />
   </a>`;
 }

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { FOCUS_CASES, FOCUS_FAVORITES } from './screens.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +18,10 @@ afterAll(async () => {
 });
 
 const SHOTS = '/tmp/shots';
+
+// Read by the document's Tamil voice: "go back" and "favourite".
+const BACK = 'பின்செல்';
+const FAVORITE = 'பிடித்தமானது';
 
 interface Control {
   role: string;
@@ -71,9 +76,9 @@ describe('names for assistive technology', () => {
     const context = await newContext(browser);
     const page = await openApp(context);
     await openCategory(page, 7);
-    await expectControls(page, buttons(['Back', ...catalogue[6].subcategories.map((s) => spoken(s.name))]), true);
+    await expectControls(page, buttons([BACK, ...catalogue[6].subcategories.map((s) => spoken(s.name))]), true);
     await tap(page, '.subcategory-tile', 4);
-    await expectControls(page, buttons(['Back', ...titles(7, 5).map(spoken)]), true);
+    await expectControls(page, buttons([BACK, ...titles(7, 5).map(spoken)]), true);
     await context.close();
   });
 
@@ -83,8 +88,8 @@ describe('names for assistive technology', () => {
     await openRecipe(page, 7, 5, 12);
     await frameLoaded(page);
     const screen = (pressed: string) => [
-      { role: 'button', name: 'Back' },
-      { role: 'button', name: 'Favorite', pressed },
+      { role: 'button', name: BACK },
+      { role: 'button', name: FAVORITE, pressed },
       { role: 'Iframe', name: 'ராகி' },
     ];
     await expectControls(page, screen('false'));
@@ -100,12 +105,12 @@ describe('names for assistive technology', () => {
     const context = await newContext(browser, { storage: favStorage(records) });
     const page = await openApp(context);
     await openFavorites(page);
-    await expectControls(page, buttons(['Back', ...records.map((r) => spoken(r.subName))]), true);
+    await expectControls(page, buttons([BACK, ...records.map((r) => spoken(r.subName))]), true);
     await tap(page, '#subcatebtnFav .recipe-row', 1);
     await frameLoaded(page);
     await expectControls(page, [
-      { role: 'button', name: 'Back' },
-      { role: 'button', name: 'Favorite', pressed: 'true' },
+      { role: 'button', name: BACK },
+      { role: 'button', name: FAVORITE, pressed: 'true' },
       { role: 'Iframe', name: records[1].subName },
     ]);
     await context.close();
@@ -128,26 +133,97 @@ describe('the screen left behind', () => {
 describe('focus after a tap changes the screen', () => {
   // A focused control inside the screen that was hidden keeps that whole screen exposed to screen
   // readers; one inside a removed screen leaves them at the top of the document.
-  it.each([
-    ['a home tile', async () => {}, '.category-tile'],
-    ['a subcategory tile', (p: Page) => openCategory(p, 7), '.subcategory-tile'],
-    ['a recipe row', (p: Page) => openSubcategory(p, 7, 5), '.recipe-row'],
-    ['a favorites row', (p: Page) => openFavorites(p), '#subcatebtnFav .recipe-row'],
-    ['the Favorite control', async () => {}, '.home-fav'],
-    ['Back from a recipe', (p: Page) => openRecipe(p, 7, 5, 3), '.back-control'],
-    ['Back from a category', (p: Page) => openCategory(p, 7), '.back-control'],
-  ])('is in the shown screen after %s', async (_what, setup, selector) => {
-    const context = await newContext(browser, { storage: favStorage([rec(1, 3, 3)]) });
+  it.each(FOCUS_CASES)('is in the shown screen after %s', async (_what, setup, selector) => {
+    const context = await newContext(browser, { storage: favStorage(FOCUS_FAVORITES) });
     const page = await openApp(context);
     await setup(page);
     await tap(page, selector);
-    const focus = await page.evaluate(() => {
-      const a = document.activeElement;
-      if (a && document.querySelector('.view-main .page-current')!.contains(a)) return 'in the shown screen';
-      const hidden = a?.closest('[aria-hidden="true"]');
-      return `${a?.localName}.${a?.className}` + (hidden ? ` inside hidden ${hidden.getAttribute('data-name')}` : '');
-    });
-    expect(focus).toBe('in the shown screen');
+    expect(await focusPlace(page)).toBe('in the shown screen');
+    await context.close();
+  });
+});
+
+describe('tap areas and focus rings', () => {
+  type Walk = (page: Page) => Promise<void>;
+  const screens: [string, Walk][] = [
+    ['home', async () => {}],
+    ['category', (p) => openCategory(p, 9)],
+    ['subcategory', (p) => openSubcategory(p, 2, 3)],
+    ['recipe', (p) => openRecipe(p, 2, 3, 1)],
+    ['favorites', (p) => openFavorites(p)],
+  ];
+
+  /** Every control of the shown screen: its tap area and, once the keyboard has focused it, its ring. */
+  async function controlsByKeyboard(page: Page) {
+    // The shown ones: the home screen's privacy-options control is hidden until the consent SDK asks for it.
+    const count = await page.locator('.view-main .page-current :is(a, button):visible').count();
+    const seen: { control: string; width: number; height: number; ring: string }[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement;
+          const box = a.getBoundingClientRect();
+          const cs = getComputedStyle(a);
+          return {
+            control: a.getAttribute('aria-label') ?? a.textContent!.trim(),
+            width: box.width,
+            height: box.height,
+            ring: a.closest('.view-main .page-current') && cs.outlineStyle !== 'none' ? `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor}` : 'none',
+          };
+        }),
+      );
+    }
+    return { count, seen };
+  }
+
+  it.each(screens)('%s: every control is at least 48 x 48 px and shows a ring when the keyboard reaches it', async (name, walk) => {
+    const context = await newContext(browser, { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12)]) });
+    const page = await openApp(context);
+    await walk(page);
+    // Keyboard focus starts from the screen itself.
+    await page.locator('.view-main .page-current').focus();
+    const { count, seen } = await controlsByKeyboard(page);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen.map((c) => c.control)).size).toBe(count);
+    for (const c of seen) {
+      expect({ control: c.control, wide: c.width >= 48, high: c.height >= 48, ring: c.ring }).toEqual({
+        control: c.control,
+        wide: true,
+        high: true,
+        ring: 'solid 3px rgb(198, 40, 40)',
+      });
+    }
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/focus-${name}.png` });
+    await context.close();
+  });
+
+  it('Back and the heart keep their pictures\' sizes; a tap shows no ring', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openRecipe(page, 2, 3, 1);
+    const pictures = await page.evaluate(() =>
+      ['.back-control img', '#FavBtn img'].map((sel) => document.querySelector<HTMLImageElement>(`.view-main .page-current ${sel}`)!.getBoundingClientRect().width),
+    );
+    expect(pictures).toEqual([34, 35]);
+    await page.locator('.view-main .page-current #FavBtn').click();
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('none');
+    await context.close();
+  });
+
+  it('names are in the language of the voice that reads them', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const lang = (sel: string) => page.locator(sel).first().evaluate((e) => e.closest('[lang]')!.getAttribute('lang'));
+    // The home bar's visible labels stay English, marked so.
+    expect(await lang('.page-current .home-fav span')).toBe('en');
+    expect(await lang('.page-current .home-share span')).toBe('en');
+    await openRecipe(page, 2, 3, 1);
+    expect(await lang('.page-current .back-control')).toBe('ta');
+    expect(await lang('.page-current #FavBtn')).toBe('ta');
+    expect(await page.locator('.page-current .back-control').getAttribute('aria-label')).toBe(BACK);
+    expect(await page.locator('.page-current #FavBtn').getAttribute('aria-label')).toBe(FAVORITE);
     await context.close();
   });
 });

@@ -6,23 +6,16 @@ import { back, currentPage, launchBrowser, newContext, openApp, settled, srcs, t
 import { catalogue } from './catalogue.ts';
 import {
   WHITE,
-  RED,
   brokenPictures,
-  categoryName,
   decorationBox,
-  decorations,
   favStorage,
-  frameInfo,
-  frameLoaded,
   frameTree,
-  heart,
   history,
   openCategory,
   openFavorites,
   openRecipe,
   openSubcategory,
   pageErrors,
-  pagePath,
   rec,
   standardTree,
   subName,
@@ -31,6 +24,7 @@ import {
   treeBody,
   treeText,
 } from './road.ts';
+import { FAVORITES_ROAD, expectRecipeScreen, expectSubcategoryScreen, walkBrowseRoad, walkFavoritesRoad } from './screens.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,47 +33,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
-/** What the category screen of category c must show. */
-async function expectCategoryScreen(page: Page, c: number): Promise<void> {
-  const subs = catalogue[c - 1].subcategories;
-  expect(await currentPage(page)).toBe('categories');
-  expect(await texts(page, '.navbar .title')).toEqual([categoryName(c)]);
-  expect(await texts(page, '.subcategory-tile .subcategory-name')).toEqual(subs.map((s) => s.name));
-  expect(await srcs(page, '.subcategory-tile .subcategory-picture')).toEqual(range(subs.length).map((s) => `Images/Categories/${c}/${s}.webp`));
-  expect(await srcs(page, '.subcategory-tile .subcategory-frame')).toEqual(subs.map(() => 'Images/cate_btn.png'));
-  expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
-  expect(await brokenPictures(page)).toEqual([]);
-  // Two columns, filled row by row.
-  const tops = await page.locator('.page-current .subcategory-tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
-  expect(new Set(tops).size).toBe(Math.ceil(subs.length / 2));
-  for (let i = 0; i + 1 < tops.length; i += 2) expect(tops[i]).toBe(tops[i + 1]);
-}
-
-/** What the subcategory screen of c/s must show. */
-async function expectSubcategoryScreen(page: Page, c: number, s: number): Promise<void> {
-  const list = titles(c, s);
-  expect(await currentPage(page)).toBe('subcategories');
-  expect(await texts(page, '.navbar .title')).toEqual([subName(c, s)]);
-  expect(await texts(page, '.recipe-row .recipe-title')).toEqual(list);
-  expect(await srcs(page, '.recipe-row .recipe-picture')).toEqual(range(list.length).map((r) => `Images/Content/Image/${c}/${s}/${r}.webp`));
-  expect(await decorations(page)).toEqual(list.map(() => 'Images/sub_cate_btn.png'));
-  expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
-  expect(await brokenPictures(page)).toEqual([]);
-}
-
-async function expectRecipeScreen(page: Page, c: number | string, s: number | string, r: number | string, shownTitle: string, heartSrc: string): Promise<void> {
-  expect(await currentPage(page)).toBe('content');
-  expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: shownTitle });
-  expect((await heart(page)).src).toBe(heartSrc);
-  // The bar has no title: the page carries its own heading.
-  expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
-  await frameLoaded(page);
-  const url = await page.evaluate(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!.URL);
-  expect(url.endsWith('/' + pagePath(c, s, r))).toBe(true);
-}
 
 describe('home → category → subcategory → recipe, and Back at each step', () => {
   it.each([
@@ -91,33 +44,7 @@ describe('home → category → subcategory → recipe, and Back at each step', 
     const context = await newContext(browser);
     const page = await openApp(context);
     const errors = pageErrors(page);
-    expect(await history(page)).toHaveLength(1);
-
-    await openCategory(page, c);
-    await expectCategoryScreen(page, c);
-    expect(await history(page)).toHaveLength(2);
-
-    await tap(page, '.subcategory-tile', s - 1);
-    await expectSubcategoryScreen(page, c, s);
-    expect(await history(page)).toHaveLength(3);
-    const rowsBefore = await page.locator('.page-current .recipe-list').innerHTML();
-
-    await tap(page, '.recipe-row', r - 1);
-    await expectRecipeScreen(page, c, s, r, title(c, s, r), WHITE);
-    expect(await history(page)).toHaveLength(4);
-
-    await back(page);
-    await expectSubcategoryScreen(page, c, s);
-    expect(await page.locator('.page-current .recipe-list').innerHTML()).toBe(rowsBefore);
-    expect(await history(page)).toHaveLength(3);
-
-    await back(page);
-    await expectCategoryScreen(page, c);
-    expect(await history(page)).toHaveLength(2);
-
-    await back(page);
-    expect(await currentPage(page)).toBe('home');
-    expect(await history(page)).toEqual(['/']);
+    await walkBrowseRoad(page, c, s, r);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -271,34 +198,10 @@ describe('placements and sizes', () => {
 
 describe('home → favorites → recipe, and Back at each step', () => {
   it('lists the records, opens the one tapped with the red heart, and comes back the same way', async () => {
-    const records = [rec(1, 1, 3), rec(4, 9, 6), rec(2, 1, 4)];
-    const context = await newContext(browser, { storage: favStorage(records) });
+    const context = await newContext(browser, { storage: favStorage(FAVORITES_ROAD) });
     const page = await openApp(context);
     const errors = pageErrors(page);
-
-    await openFavorites(page);
-    expect(await currentPage(page)).toBe('favorites');
-    expect(await history(page)).toHaveLength(2);
-    expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
-    expect(await texts(page, '#subcatebtnFav .recipe-row .recipe-title')).toEqual(records.map((r) => r.subName));
-    expect(await srcs(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
-    expect(await decorations(page, '#subcatebtnFav .recipe-row')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
-    expect(await brokenPictures(page)).toEqual([]);
-    const rowsBefore = await page.locator('.page-current #subcatebtnFav').innerHTML();
-
-    // 4/9/6 shares its title with 6/4/10; the row opens the numbers it holds.
-    await tap(page, '#subcatebtnFav .recipe-row', 1);
-    await expectRecipeScreen(page, 4, 9, 6, records[1].subName, RED);
-    expect(await history(page)).toHaveLength(3);
-
-    await back(page);
-    expect(await currentPage(page)).toBe('favorites');
-    expect(await page.locator('.page-current #subcatebtnFav').innerHTML()).toBe(rowsBefore);
-    expect(await history(page)).toHaveLength(2);
-
-    await back(page);
-    expect(await currentPage(page)).toBe('home');
-    expect(await history(page)).toEqual(['/']);
+    await walkFavoritesRoad(page);
     expect(errors).toEqual([]);
     await context.close();
   });

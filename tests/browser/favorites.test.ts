@@ -1,7 +1,7 @@
 // The heart, the stored favorites text and the favorites screen, through taps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appStarted, back, currentPage, launchBrowser, newContext, openApp, stored, tap, texts } from './harness.ts';
+import { back, currentPage, launchBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
 import {
   RED,
   WHITE,
@@ -12,13 +12,13 @@ import {
   heart,
   openFavorites,
   openRecipe,
-  openSubcategory,
   pageErrors,
   pagePath,
   rec,
   title,
   type Rec,
 } from './road.ts';
+import { HEART_CASES, walkHeartRoad } from './screens.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,11 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await appStarted(page);
-}
 
 function favoriteRows(page: Page): Promise<string[]> {
   return texts(page, '#subcatebtnFav .recipe-row .recipe-title');
@@ -47,40 +42,11 @@ async function emptyState(page: Page): Promise<string[] | null> {
 const EMPTY_LINES = ['உங்களுக்கு பிடித்தமான', 'சமையல் குறிப்புகள்', 'எதுவும் இல்லை'];
 
 describe('a heart tap stores the record byte for byte', () => {
-  // The expected text is spelled out, not serialised, so member order and spacing are checked too.
-  const literal = (c: number, s: number, r: number, subName: string) =>
-    '[{"homeNum":"' + c + '","cateNum":"' + s + '","htmlNumber":"' + r + '","subName":"' + subName + '"}]';
-
-  it.each([
-    ['the third recipe of 1/3', 1, 3, 3, title(1, 3, 3)],
-    ['the comma title, cut at its comma', 7, 5, 12, 'ராகி'],
-    ['the title that begins with a blank', 1, 2, 6, ' பூண்டு ரசம்'],
-    ['a title with two blanks in a row', 2, 1, 4, 'வஞ்சிர மீன்  வறுவல்'],
-    ['a title with a zero-width non-joiner', 3, 2, 4, title(3, 2, 4)],
-  ])('%s (%i/%i/%i)', async (_what, c, s, r, subName) => {
+  it.each(HEART_CASES)('%s (%i/%i/%i)', async (_what, c, s, r, subName) => {
     const context = await newContext(browser);
     const page = await openApp(context);
     const errors = pageErrors(page);
-    await openSubcategory(page, c, s);
-    // The row shows the whole catalogue title, comma and blanks included.
-    expect((await texts(page, '.recipe-title'))[r - 1]).toBe(title(c, s, r));
-    await tap(page, '.recipe-row', r - 1);
-    expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: subName });
-    expect(await heart(page)).toEqual({ src: WHITE, pressed: 'false' });
-    expect(await stored(page)).toBeNull();
-
-    await page.locator('.page-current #FavBtn').click();
-    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
-    expect(await stored(page)).toBe(literal(c, s, r, subName));
-
-    // A restart brings the record back; its row shows the stored title and opens its numbers.
-    await reload(page);
-    expect(await stored(page)).toBe(literal(c, s, r, subName));
-    await openFavorites(page);
-    expect(await favoriteRows(page)).toEqual([subName]);
-    await tap(page, '#subcatebtnFav .recipe-row', 0);
-    expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: subName });
-    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    await walkHeartRoad(page, [c, s, r, subName], () => restart(page));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -129,7 +95,7 @@ describe('heart sequences', () => {
     await backHome(page);
     await openFavorites(page);
     expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
-    await reload(page);
+    await restart(page);
     await openFavorites(page);
     expect(await favoriteRows(page)).toEqual(last.map((r) => r.subName));
     expect(errors).toEqual([]);
@@ -157,7 +123,7 @@ describe('stored text over restarts', () => {
     expect((await heart(page)).src).toBe(RED);
     await page.locator('.page-current #FavBtn').click();
     expect(await stored(page)).toBe('[]');
-    await reload(page);
+    await restart(page);
     expect(await stored(page)).toBe('[]');
     await openFavorites(page);
     expect(await emptyState(page)).toEqual(EMPTY_LINES);
@@ -174,7 +140,7 @@ describe('stored text over restarts', () => {
     await openFavorites(page);
     await back(page);
     expect(await page.evaluate(() => Object.keys(localStorage).includes('locFavoriteDatas'))).toBe(false);
-    await reload(page);
+    await restart(page);
     expect(await stored(page)).toBeNull();
     await context.close();
   });

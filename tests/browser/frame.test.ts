@@ -1,10 +1,11 @@
 // The recipe frame: the packed page as the HTML standard's recovery gives it, decoded as UTF-8,
-// styled by the page stylesheet, running nothing, with its height fixed once, and keeping its
-// taps to itself.
+// styled by the page stylesheet, running nothing, filling the space under the bar over the
+// screen's background, and keeping its taps to itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp } from './harness.ts';
-import { frameLoaded, frameTree, openRecipe, pageErrors, pageFile, pagePath, standardTree, treeBody, treeText } from './road.ts';
+import { AWKWARD_TEXT_PAGES, frameLoaded, frameTree, openRecipe, pageErrors, pageFile, pagePath, standardTree, treeBody, treeText } from './road.ts';
+import { PROBE, PROBE_JS, expectNothingRan } from './probe.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -164,15 +165,8 @@ describe('Tamil text, decoded as UTF-8', () => {
     ['as the app server sends it', false],
     ['sent with no charset', true],
   ];
-  const pages: [number, number, number, string][] = [
-    [8, 4, 8, 'a zero-width space'],
-    [1, 6, 5, 'soft hyphens'],
-    [5, 9, 13, 'zero-width joiners'],
-    [3, 3, 4, 'zero-width non-joiners'],
-    [4, 6, 7, 'bare ampersands'],
-  ];
   for (const [how, noCharset] of servers) {
-    it.each(pages)(`%i/%i/%i (%s), ${how}`, async (c, s, r) => {
+    it.each(AWKWARD_TEXT_PAGES)(`%i/%i/%i (%s), ${how}`, async (c, s, r) => {
       const context = await newContext(browser);
       let served = 0;
       if (noCharset) {
@@ -231,17 +225,6 @@ describe('page stylesheet', () => {
 });
 
 describe('nothing runs in the frame', () => {
-  // Would set markers on the app's window and on its own document if scripts ran.
-  const PROBE = `<!DOCTYPE html><html><head>
-<script>parent.__probe = (parent.__probe || []).concat('inline'); document.documentElement.setAttribute('data-ran', 'inline');</script>
-<script src="/probe.js"></script>
-</head><body onload="parent.__probe = (parent.__probe || []).concat('onload')">
-<h2>probe</h2>
-<img src="/missing.png" onerror="parent.__probe = (parent.__probe || []).concat('onerror')" alt="">
-<svg><script>parent.__probe = (parent.__probe || []).concat('svg')</script></svg>
-</body></html>`;
-  const PROBE_JS = "parent.__probe = (parent.__probe || []).concat('external'); top.__probeTop = 1;";
-
   it('no inline, external, handler or SVG script of a page runs', async () => {
     const context = await newContext(browser);
     await context.route('**/' + pagePath(1, 1, 1), (route) => route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: PROBE }));
@@ -251,63 +234,110 @@ describe('nothing runs in the frame', () => {
     const errors = pageErrors(page);
     await openRecipe(page, 1, 1, 1);
     await frameLoaded(page);
-    await page.waitForFunction(() => {
-      const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
-      return doc.querySelector('h2')?.textContent === 'probe' && doc.querySelector('img')!.complete;
-    });
-    const seen = await page.evaluate(() => ({
-      probe: (window as unknown as { __probe?: string[] }).__probe ?? [],
-      top: (window as unknown as { __probeTop?: number }).__probeTop ?? null,
-      mark: document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!.documentElement.getAttribute('data-ran'),
-    }));
-    expect(seen).toEqual({ probe: [], top: null, mark: null });
-
-    // Control: the same page in a frame without the sandbox does run them, so the probe is live.
-    const ran = await page.evaluate(async (src) => {
-      const f = document.createElement('iframe');
-      f.src = src;
-      const loaded = new Promise((r) => f.addEventListener('load', r));
-      document.body.append(f);
-      await loaded;
-      await new Promise((r) => setTimeout(r, 100));
-      return (window as unknown as { __probe?: string[] }).__probe ?? [];
-    }, pagePath(1, 1, 1));
-    expect(ran).toEqual(expect.arrayContaining(['inline', 'external', 'onload', 'onerror', 'svg']));
+    await expectNothingRan(page, pagePath(1, 1, 1));
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
 describe('frame size', () => {
-  it('is as wide as the screen, outer height − bar − 5 high, and keeps its height on resize', async () => {
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const screen = document.querySelector('.view-main .page-current')!;
+      const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+      const box = frame.getBoundingClientRect();
+      const content = screen.querySelector<HTMLElement>('.page-content')!;
+      return {
+        outer: window.outerHeight,
+        bar: screen.querySelector<HTMLElement>('.navbar')!.getBoundingClientRect().bottom,
+        contentBottom: content.getBoundingClientRect().bottom - parseFloat(getComputedStyle(content).paddingBottom),
+        width: box.width,
+        height: box.height,
+        top: box.top,
+        bottom: box.bottom,
+        screenWidth: document.documentElement.clientWidth,
+        border: getComputedStyle(frame).borderTopWidth,
+      };
+    });
+
+  /** Scrolls the page in the frame to its end with the wheel, as a reader would; gives the last line's box in the app's window. */
+  async function scrollToEnd(page: Page): Promise<{ lastTop: number; lastBottom: number; frameTop: number; frameBottom: number; viewport: number }> {
+    const box = (await page.locator('.page-current #htmlIframe').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const atEnd = () => inFrame(page, () => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight);
+    for (let i = 0; i < 60 && !(await atEnd()); i++) await page.mouse.wheel(0, 600);
+    expect(await atEnd()).toBe(true);
+    const last = await inFrame(page, () => {
+      // The last line of text the page holds, wherever the recovery put it.
+      // (No filter callback: the sandboxed frame runs none.)
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let text: Node | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent!.trim()) text = n;
+      const range = document.createRange();
+      range.selectNodeContents(text!);
+      const rects = range.getClientRects();
+      const r = rects[rects.length - 1];
+      return { top: r.top, bottom: r.bottom };
+    });
+    return { lastTop: box.y + last.top, lastBottom: box.y + last.bottom, frameTop: box.y, frameBottom: box.y + box.height, viewport: page.viewportSize()!.height };
+  }
+
+  it('fills the space under the bar as the window turns or loses room at the bottom; the last line can always be scrolled into view', async () => {
     const context = await newContext(browser);
     const page = await openPage(context, 1, 5, 18);
-    const measure = () =>
-      page.evaluate(() => {
-        const screen = document.querySelector('.view-main .page-current')!;
-        const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')!;
-        const box = frame.getBoundingClientRect();
-        return {
-          outer: window.outerHeight,
-          bar: screen.querySelector<HTMLElement>('.navbar')!.offsetHeight,
-          width: box.width,
-          height: box.height,
-          top: box.top,
-          screenWidth: document.documentElement.clientWidth,
-          border: getComputedStyle(frame).borderTopWidth,
-        };
-      });
-    const first = await measure();
+    // Nothing changed: the window's outer height, minus the bar, minus 5.
+    const first = await measure(page);
     expect(first.height).toBe(first.outer - first.bar - 5);
     expect(first.width).toBe(first.screenWidth);
     expect(first.border).toBe('0px');
+    expect(first.top).toBe(first.bar);
 
-    await page.setViewportSize({ width: 390, height: 640 });
-    await page.waitForFunction((h) => window.outerHeight !== h, first.outer);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const later = await measure();
-    expect(later.outer).not.toBe(first.outer);
-    expect(later.height).toBe(first.height);
+    const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const changes: [string, () => Promise<unknown>][] = [
+      ['turned to landscape', () => page.setViewportSize({ width: 844, height: 390 })],
+      // Stands in for a banner: the document keeps room free at the bottom.
+      ['a bar taking 50 px at the bottom', () => page.evaluate(() => ((document.querySelector('#app') as HTMLElement).style.height = 'calc(100% - 50px)'))],
+      ['the room given back', () => page.evaluate(() => ((document.querySelector('#app') as HTMLElement).style.height = ''))],
+      ['turned back to portrait', () => page.setViewportSize({ width: 390, height: 844 })],
+    ];
+    for (const [what, change] of changes) {
+      await change();
+      await settle();
+      const now = await measure(page);
+      expect({ what, height: now.height, width: now.width }).toEqual({ what, height: now.contentBottom - now.bar - 5, width: now.screenWidth });
+      const end = await scrollToEnd(page);
+      expect(end.lastBottom, what).toBeLessThanOrEqual(Math.min(end.frameBottom, end.viewport));
+      expect(end.lastTop, what).toBeGreaterThanOrEqual(end.frameTop);
+    }
+    const landscape = await (async () => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await settle();
+      return measure(page);
+    })();
+    expect(landscape.height).toBe(390 - landscape.bar - 5);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await settle();
+    expect((await measure(page)).height).toBe(first.height);
+    await context.close();
+  });
+});
+
+describe('frame background', () => {
+  it('is transparent: the screen\'s background picture shows behind the page', async () => {
+    const context = await newContext(browser);
+    const page = await openPage(context, 1, 5, 18);
+    const box = (await page.locator('.page-current #htmlIframe').boundingBox())!;
+    // A strip of the page's left margin, where it draws no text.
+    const strip = { x: box.x, y: box.y + 20, width: 6, height: box.height - 40 };
+    const shot = () => page.screenshot({ clip: strip, animations: 'disabled' });
+    const setFrame = (style: string) => page.evaluate((v) => (document.querySelector<HTMLIFrameElement>('.page-current #htmlIframe')!.style.cssText += v), style);
+    const withFrame = await shot();
+    await setFrame(';visibility:hidden');
+    const backgroundOnly = await shot();
+    expect(withFrame.equals(backgroundOnly)).toBe(true);
+    // Control: an opaque frame would hide it.
+    await setFrame(';visibility:visible;background:#fff');
+    expect((await shot()).equals(backgroundOnly)).toBe(false);
     await context.close();
   });
 });
@@ -366,6 +396,22 @@ describe('taps inside the frame', () => {
     // Control: a tap on the app's own bar is seen.
     await page.mouse.click(box.width / 2, box.y / 2);
     expect(await seen()).toContain('click');
+    await context.close();
+  });
+});
+
+describe('the display kept on', () => {
+  it('is left alone in a plain browser: no wake lock is asked for, over a recipe or after', async () => {
+    const context = await newContext(browser, {
+      initScript: `
+        window.__wakeLocks = 0;
+        Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: () => { window.__wakeLocks++; return Promise.resolve({ release: () => Promise.resolve() }); } } });
+      `,
+    });
+    const page = await openPage(context, 1, 5, 18);
+    await page.locator('.page-current .back-control').click();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await page.evaluate(() => (window as unknown as { __wakeLocks: number }).__wakeLocks)).toBe(0);
     await context.close();
   });
 });

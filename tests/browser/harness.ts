@@ -28,6 +28,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * What the road steps use of a page. Playwright's Page is one; the WebKit lane wraps a WebDriver
+ * session as one, so both lanes walk the same steps.
+ */
+export interface AppPage {
+  evaluate<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg: Arg): Promise<R>;
+  evaluate<R>(fn: () => R | Promise<R>): Promise<R>;
+  waitForFunction<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg: Arg): Promise<unknown>;
+  waitForFunction<R>(fn: () => R | Promise<R>): Promise<unknown>;
+  locator(selector: string): { nth(index: number): { click(): Promise<void> } };
+}
+
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 
 export function baseURL(): string {
@@ -75,8 +87,14 @@ export async function appStarted(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Starts the app again in the same page (local storage kept) and waits until it has started. */
+export async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
+}
+
 /** Waits until no page transition runs and exactly one page is current. */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: AppPage): Promise<void> {
   await page.waitForFunction(() => {
     const view = document.querySelector('.view-main');
     const router = (document.querySelector('#app') as unknown as { f7?: { views: { main?: { router: { allowPageChange: boolean; currentPageEl?: Element } } } } }).f7?.views.main?.router;
@@ -94,31 +112,31 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The name (data-name) of the current page. */
-export function currentPage(page: Page): Promise<string | null> {
+export function currentPage(page: AppPage): Promise<string | null> {
   return page.evaluate(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') ?? null);
 }
 
 /** Taps an element of the current page and waits for the screen to settle. */
-export async function tap(page: Page, selector: string, nth = 0): Promise<void> {
+export async function tap(page: AppPage, selector: string, nth = 0): Promise<void> {
   await page.locator(`.view-main .page-current ${selector}`).nth(nth).click();
   await settled(page);
 }
 
-export async function back(page: Page): Promise<void> {
+export async function back(page: AppPage): Promise<void> {
   await tap(page, '.back-control');
 }
 
 /** Texts of the current page's elements matching a selector. */
-export function texts(page: Page, selector: string): Promise<string[]> {
+export function texts(page: AppPage, selector: string): Promise<string[]> {
   return page.evaluate((sel) => [...document.querySelectorAll(`.view-main .page-current ${sel}`)].map((e) => e.textContent ?? ''), selector);
 }
 
 /** `src` attributes of the current page's images matching a selector. */
-export function srcs(page: Page, selector: string): Promise<string[]> {
+export function srcs(page: AppPage, selector: string): Promise<string[]> {
   return page.evaluate((sel) => [...document.querySelectorAll<HTMLImageElement>(`.view-main .page-current ${sel}`)].map((e) => e.getAttribute('src') ?? ''), selector);
 }
 
-export function stored(page: Page, key = 'locFavoriteDatas'): Promise<string | null> {
+export function stored(page: AppPage, key = 'locFavoriteDatas'): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 

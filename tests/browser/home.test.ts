@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, back, baseURL, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
+import { contentDir } from '../../build/content.ts';
+
+const SHOTS = '/tmp/shots';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,6 +133,54 @@ describe('home screen', () => {
     expect(new URL(page.url()).hash).toBe('');
     // Three lines, broken by <br>, so textContent runs them together.
     expect(await texts(page, '.fav-empty-text')).toEqual(['உங்களுக்கு பிடித்தமான' + 'சமையல் குறிப்புகள்' + 'எதுவும் இல்லை']);
+    await context.close();
+  });
+});
+
+describe('category pictures', () => {
+  // The box a tile's picture takes, its picture's own shape, and the band under it.
+  const tileBoxes = (page: import('playwright-core').Page, n: number) =>
+    page.locator('.page-current .category-tile').nth(n).evaluate((t) => {
+      const img = t.querySelector<HTMLImageElement>('.category-picture')!;
+      const box = img.getBoundingClientRect();
+      return {
+        ratio: box.width / box.height,
+        natural: img.naturalWidth ? img.naturalWidth / img.naturalHeight : null,
+        fit: getComputedStyle(img).objectFit,
+        pictureBottom: box.bottom,
+        bandTop: t.querySelector('.category-name')!.getBoundingClientRect().top,
+      };
+    });
+
+  it('a square picture shows whole, its tile as high as it needs; before it loads a 3:2 place holds the grid', async () => {
+    const context = await newContext(browser);
+    const square = fs.readFileSync(path.join(contentDir(), 'Images/Categories/1/1.webp'));
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    await context.route('**/Images/home_page/3.webp', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, headers: { 'content-type': 'image/webp' }, body: square });
+    });
+    // Not openApp: the held picture keeps the document's load event back.
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.locator('.home-grid .category-tile').nth(9).waitFor();
+    const before = await tileBoxes(page, 2);
+    expect(before.natural).toBeNull();
+    expect(before.ratio).toBeCloseTo(3 / 2, 2);
+    answer();
+    await page.waitForFunction(() => document.querySelectorAll<HTMLImageElement>('.page-current .category-picture')[2].naturalWidth > 0);
+    const after = await tileBoxes(page, 2);
+    expect(after.natural).toBe(1);
+    // The whole picture in its box, nothing cut: the box has the picture's shape, the band below it.
+    expect(after.ratio).toBeCloseTo(1, 2);
+    expect(after.fit).toBe('fill');
+    expect(after.bandTop).toBeGreaterThanOrEqual(after.pictureBottom - 0.5);
+    // The pack's own 3:2 pictures keep their shape beside it.
+    const neighbour = await tileBoxes(page, 3);
+    expect(neighbour.ratio).toBeCloseTo(neighbour.natural!, 2);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/home-square-picture.png` });
     await context.close();
   });
 });

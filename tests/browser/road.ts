@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { parse } from 'parse5';
 import { contentDir } from '../../build/content.ts';
-import { back, currentPage, tap } from './harness.ts';
+import { back, currentPage, tap, type AppPage } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 
 export interface Rec {
@@ -52,50 +52,59 @@ export function pagePath(c: number | string, s: number | string, r: number | str
   return `Images/Content/htmlPage/${c}/${s}/${r}.html`;
 }
 
+/** Recipe pages whose Tamil text holds characters a wrong decoding or a text filter would change. */
+export const AWKWARD_TEXT_PAGES: [number, number, number, string][] = [
+  [8, 4, 8, 'a zero-width space'],
+  [1, 6, 5, 'soft hyphens'],
+  [5, 9, 13, 'zero-width joiners'],
+  [3, 3, 4, 'zero-width non-joiners'],
+  [4, 6, 7, 'bare ampersands'],
+];
+
 /** A recipe page file of the content pack, as bytes. */
 export function pageFile(c: number, s: number, r: number): Buffer {
   return fs.readFileSync(path.join(contentDir(), pagePath(c, s, r)));
 }
 
-export async function openCategory(page: Page, c: number): Promise<void> {
+export async function openCategory(page: AppPage, c: number): Promise<void> {
   await tap(page, '.category-tile', c - 1);
 }
 
-export async function openSubcategory(page: Page, c: number, s: number): Promise<void> {
+export async function openSubcategory(page: AppPage, c: number, s: number): Promise<void> {
   await openCategory(page, c);
   await tap(page, '.subcategory-tile', s - 1);
 }
 
 /** home → category → subcategory → recipe, by taps. */
-export async function openRecipe(page: Page, c: number, s: number, r: number): Promise<void> {
+export async function openRecipe(page: AppPage, c: number, s: number, r: number): Promise<void> {
   await openSubcategory(page, c, s);
   await tap(page, '.recipe-row', r - 1);
 }
 
-export async function openFavorites(page: Page): Promise<void> {
+export async function openFavorites(page: AppPage): Promise<void> {
   await tap(page, '.home-fav');
 }
 
 /** Back until the home screen shows. */
-export async function backHome(page: Page): Promise<void> {
+export async function backHome(page: AppPage): Promise<void> {
   for (let i = 0; i < 5 && (await currentPage(page)) !== 'home'; i++) await back(page);
   if ((await currentPage(page)) !== 'home') throw new Error('Back did not reach the home screen');
 }
 
 /** The heart as the user sees it: its picture, and what it says to assistive technology. */
-export function heart(page: Page): Promise<{ src: string | null; pressed: string | null }> {
+export function heart(page: AppPage): Promise<{ src: string | null; pressed: string | null }> {
   return page.evaluate(() => {
     const b = document.querySelector('.view-main .page-current #FavBtn');
     return { src: b?.querySelector('img')?.getAttribute('src') ?? null, pressed: b?.getAttribute('aria-pressed') ?? null };
   });
 }
 
-export async function tapHeart(page: Page): Promise<void> {
-  await page.locator('.view-main .page-current #FavBtn').click();
+export async function tapHeart(page: AppPage): Promise<void> {
+  await page.locator('.view-main .page-current #FavBtn').nth(0).click();
 }
 
 /** The main view's history, as route paths. */
-export function history(page: Page): Promise<string[]> {
+export function history(page: AppPage): Promise<string[]> {
   return page.evaluate(() => {
     const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { history: string[] } } } } };
     return [...app.f7.views.main.router.history];
@@ -103,7 +112,7 @@ export function history(page: Page): Promise<string[]> {
 }
 
 /** The recipe frame's `src` and title on the current screen. */
-export function frameInfo(page: Page): Promise<{ src: string | null; title: string | null }> {
+export function frameInfo(page: AppPage): Promise<{ src: string | null; title: string | null }> {
   return page.evaluate(() => {
     const f = document.querySelector('.view-main .page-current #htmlIframe');
     return { src: f?.getAttribute('src') ?? null, title: f?.getAttribute('title') ?? null };
@@ -111,7 +120,7 @@ export function frameInfo(page: Page): Promise<{ src: string | null; title: stri
 }
 
 /** Waits until the recipe frame holds its loaded page. */
-export async function frameLoaded(page: Page): Promise<void> {
+export async function frameLoaded(page: AppPage): Promise<void> {
   await page.waitForFunction(() => {
     const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe');
     const doc = f?.contentDocument;
@@ -123,7 +132,7 @@ export async function frameLoaded(page: Page): Promise<void> {
  * Scrolls the current screen through from top to bottom, as a reader would, waiting at each stop
  * for the pictures in view (lazy ones load only there); gives the pictures that did not draw.
  */
-export function brokenPictures(page: Page): Promise<string[]> {
+export function brokenPictures(page: AppPage): Promise<string[]> {
   return page.evaluate(async () => {
     const screen = document.querySelector('.view-main .page-current')!;
     const scroller = screen.querySelector<HTMLElement>('.page-content')!;
@@ -151,7 +160,7 @@ export function brokenPictures(page: Page): Promise<string[]> {
  * The decoration each recipe row of the current screen draws (the row's own background picture),
  * as a pack path; a picture that does not decode is given as "broken: " and its path.
  */
-export function decorations(page: Page, rows = '.recipe-row'): Promise<string[]> {
+export function decorations(page: AppPage, rows = '.recipe-row'): Promise<string[]> {
   return page.evaluate(async (sel) => {
     const rowEls = [...document.querySelectorAll(`.view-main .page-current ${sel}`)];
     return Promise.all(
@@ -175,6 +184,16 @@ export function decorationBox(row: Element): { left: number; top: number; width:
   const r = row.getBoundingClientRect();
   const d = getComputedStyle(row, '::before');
   return { left: r.left + parseFloat(d.left), top: r.top + parseFloat(d.top), width: parseFloat(d.width), height: parseFloat(d.height) };
+}
+
+/** Where the focus is: 'in the shown screen', or the element holding it and the hidden screen it is in. */
+export function focusPlace(page: AppPage): Promise<string> {
+  return page.evaluate(() => {
+    const a = document.activeElement;
+    if (a && document.querySelector('.view-main .page-current')!.contains(a)) return 'in the shown screen';
+    const hidden = a?.closest('[aria-hidden="true"]');
+    return `${a?.localName}.${a?.className}` + (hidden ? ` inside hidden ${hidden.getAttribute('data-name')}` : '');
+  });
 }
 
 /** Collects uncaught errors of the page from now on. */
@@ -222,7 +241,7 @@ export function treeBody(t: Tree): Tree {
 }
 
 /** The same reduction of the document that the current screen's recipe frame holds. */
-export function frameTree(page: Page): Promise<Tree> {
+export function frameTree(page: AppPage): Promise<Tree> {
   return page.evaluate(() => {
     type T = string | { comment: string } | { tag: string; attrs: [string, string][]; children: T[] };
     const walk = (n: Node): T => {

@@ -1,8 +1,8 @@
 // Bad stored favorites and local storage that throws: the app starts, keeps working, shows nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, stored, tap, texts } from './harness.ts';
-import { RED, WHITE, backHome, favStorage, favText, heart, openFavorites, openRecipe, rec, title, type Rec } from './road.ts';
+import { launchBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
+import { RED, WHITE, backHome, favStorage, favText, frameInfo, heart, openFavorites, openRecipe, pagePath, rec, tapHeart, type Rec } from './road.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,13 +37,17 @@ const C = rec(9, 4, 10);
 const fresh = rec(1, 1, 1);
 
 describe('stored favorites that are not what the app writes', () => {
-  const cases: [string, string, Rec[]][] = [
-    ['not JSON', '[{"homeNum":"1","cateNum":"3",', []],
-    ['plain text', 'favorites', []],
-    ['a JSON object', JSON.stringify(A), []],
-    ['JSON null', 'null', []],
-    ['a JSON number', '42', []],
-    ['a JSON string', JSON.stringify(favText([A])), []],
+  const KEPT = 'locFavoriteDatasOriginal';
+  const numbers = (r: Rec) => ({ homeNum: +r.homeNum, cateNum: +r.cateNum, htmlNumber: +r.htmlNumber, subName: r.subName });
+  // What is stored, the records the app makes of it, and whether the text is kept aside.
+  const cases: [string, string, Rec[], boolean][] = [
+    ['not JSON', '[{"homeNum":"1","cateNum":"3",', [], true],
+    ['plain text', 'favorites', [], true],
+    ['a JSON object', JSON.stringify(A), [], true],
+    ['JSON null', 'null', [], true],
+    ['a JSON number', '42', [], true],
+    ['a JSON string', JSON.stringify(favText([A])), [], true],
+    ['records with whole JSON numbers', JSON.stringify([numbers(C), A, { ...numbers(B), cateNum: B.cateNum }]), [C, A, B], false],
     [
       'wrong-shaped records among good ones',
       JSON.stringify([
@@ -53,19 +57,20 @@ describe('stored favorites that are not what the app writes', () => {
         null,
         [],
         {},
-        // Numbers where texts belong; this title must not make 1/1/1 a favorite.
-        { homeNum: 1, cateNum: 1, htmlNumber: 1, subName: title(1, 1, 1) },
         { homeNum: '2', cateNum: '3', htmlNumber: '1' },
         { homeNum: '2', cateNum: '3', htmlNumber: '1', subName: null },
         B,
-        { subName: title(1, 1, 1) },
+        // Neither makes 1/1/1 a favorite: no numbers, or numbers that are not whole.
+        { subName: fresh.subName },
+        { ...numbers(fresh), htmlNumber: 1.5 },
         C,
       ]),
       [A, B, C],
+      true,
     ],
   ];
 
-  it.each(cases)('%s: the app starts and keeps the good records only', async (_what, text, good) => {
+  it.each(cases)('%s: the app keeps what it can use; a heart tap and a restart lose nothing', async (_what, text, good, kept) => {
     const context = await newContext(browser, { storage: { locFavoriteDatas: text } });
     const page = await openApp(context);
     const seen = problems(page);
@@ -74,15 +79,27 @@ describe('stored favorites that are not what the app writes', () => {
     expect(await page.locator('.page-current .fav-empty').count()).toBe(good.length === 0 ? 1 : 0);
     // Loading wrote nothing.
     expect(await stored(page)).toBe(text);
+    expect(await stored(page, KEPT)).toBeNull();
     if (good.length > 0) {
-      await tap(page, '#subcatebtnFav .recipe-row', good.length - 1);
+      await tap(page, '#subcatebtnFav .recipe-row', 0);
+      expect(await frameInfo(page)).toEqual({ src: pagePath(good[0].homeNum, good[0].cateNum, good[0].htmlNumber), title: good[0].subName });
       expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
     }
     await backHome(page);
     await openRecipe(page, 1, 1, 1);
     expect(await heart(page)).toEqual({ src: WHITE, pressed: 'false' });
-    await page.locator('.page-current #FavBtn').click();
+    await tapHeart(page);
     expect(await stored(page)).toBe(favText([...good, fresh]));
+    expect(await stored(page, KEPT)).toBe(kept ? text : null);
+
+    // After a restart the list is the one written, the kept text stays as it was.
+    await restart(page);
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual([...good, fresh].map((r) => r.subName));
+    await tap(page, '#subcatebtnFav .recipe-row', good.length);
+    await tapHeart(page);
+    expect(await stored(page)).toBe(favText(good));
+    expect(await stored(page, KEPT)).toBe(kept ? text : null);
     await nothingShown(page);
     expect(seen).toEqual([]);
     await context.close();

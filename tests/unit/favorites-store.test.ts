@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord, type TextStorage } from '../../src/favorites/store.ts';
+import { FAVORITES_KEPT_KEY, FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord, type TextStorage } from '../../src/favorites/store.ts';
 
 class MemoryStorage implements TextStorage {
   data = new Map<string, string>();
@@ -110,22 +110,93 @@ describe('FavoritesStore', () => {
   });
 });
 
-describe('parseFavorites with bad stored data', () => {
+describe('parseFavorites with stored data the app does not write', () => {
+  const numbers = { homeNum: 1, cateNum: 3, htmlNumber: 3, subName: A.subName };
   it.each([
-    ['not JSON', '{oops', []],
-    ['JSON but not an array', '{"homeNum":"1"}', []],
-    ['a string', '"x"', []],
-    ['null', 'null', []],
-    ['an empty array', '[]', []],
+    ['not JSON', '{oops', [], false],
+    ['JSON but not an array', '{"homeNum":"1"}', [], false],
+    ['a string', '"x"', [], false],
+    ['null', 'null', [], false],
+    ['an empty array', '[]', [], true],
+    ['good records', JSON.stringify([A, B]), [A, B], true],
+    ['whole JSON numbers count as their decimal texts', JSON.stringify([numbers, { ...numbers, cateNum: '3' }, { ...numbers, homeNum: 10, htmlNumber: 1e2 }]), [A, A, makeRecord('10', '3', '100', A.subName)], true],
     [
-      'mixed good and bad records',
-      JSON.stringify([A, null, 5, 'x', [], { homeNum: 1, cateNum: '2', htmlNumber: '3', subName: 't' }, { homeNum: '1', cateNum: '2' }, B]),
+      'entries that are not records are left out',
+      JSON.stringify([A, null, 5, 'x', [], { homeNum: '1', cateNum: '2' }, { ...numbers, subName: 7 }, B]),
       [A, B],
+      false,
     ],
-    ['extra members are dropped, order fixed', '[{"subName":"t","htmlNumber":"3","cateNum":"2","homeNum":"1","x":1}]', [makeRecord('1', '2', '3', 't')]],
-  ])('%s', (_name, text, expected) => {
+    ['numbers that are not whole make no record', JSON.stringify([{ ...numbers, homeNum: 1.5 }, { ...numbers, cateNum: -2 }, { ...numbers, htmlNumber: true }, B]), [B], false],
+    ['extra members are left out, order fixed', '[{"subName":"t","htmlNumber":"3","cateNum":"2","homeNum":"1","x":1}]', [makeRecord('1', '2', '3', 't')], false],
+  ])('%s', (_name, text, expected, whole) => {
     const got = parseFavorites(text);
-    expect(got).toEqual(expected);
-    expect(JSON.stringify(got)).toBe(JSON.stringify(expected));
+    expect(got.whole).toBe(whole);
+    expect(JSON.stringify(got.records)).toBe(JSON.stringify(expected));
+  });
+});
+
+describe('a stored text the list cannot carry whole', () => {
+  const restart = () => {
+    const again = new FavoritesStore([], () => storage);
+    again.load();
+    return again;
+  };
+
+  it.each([
+    ['not JSON', '[{"homeNum":"1",'],
+    ['not a list', JSON.stringify(A)],
+    ['entries that are not records', JSON.stringify([A, 'x', null])],
+  ])('%s: kept aside at the first write, never overwritten by a later run', (_name, text) => {
+    storage.data.set(FAVORITES_KEY, text);
+    store.load();
+    expect(storage.writes).toBe(0);
+    store.append(B);
+    expect(storage.data.get(FAVORITES_KEPT_KEY)).toBe(text);
+    const good = JSON.parse(storage.data.get(FAVORITES_KEY)!);
+    expect(good.at(-1)).toEqual(B);
+    store.removeFirstWithTitle(B.subName);
+
+    const later = restart();
+    later.append(A2);
+    expect(storage.data.get(FAVORITES_KEPT_KEY)).toBe(text);
+    expect([...storage.data.keys()].sort()).toEqual([FAVORITES_KEPT_KEY, FAVORITES_KEY].sort());
+  });
+
+  it('whole JSON numbers are read as texts and need no copy', () => {
+    storage.data.set(FAVORITES_KEY, JSON.stringify([{ homeNum: 1, cateNum: 3, htmlNumber: 3, subName: A.subName }]));
+    store.load();
+    expect(store.indexOfTitle(A.subName)).toBe(0);
+    store.append(B);
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A, B]));
+    expect(storage.data.has(FAVORITES_KEPT_KEY)).toBe(false);
+  });
+
+  it('a second bad text, in a later run, is kept beside the first', () => {
+    storage.data.set(FAVORITES_KEY, 'first');
+    store.load();
+    store.append(A);
+    storage.data.set(FAVORITES_KEY, 'second');
+    const later = restart();
+    later.append(B);
+    // The same bad text again, once more: already kept, so no third copy.
+    storage.data.set(FAVORITES_KEY, 'second');
+    restart().append(A2);
+    expect(storage.data.get(FAVORITES_KEPT_KEY)).toBe('first');
+    expect(storage.data.get(FAVORITES_KEPT_KEY + '2')).toBe('second');
+    expect(storage.data.has(FAVORITES_KEPT_KEY + '3')).toBe(false);
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A2]));
+  });
+
+  it('while the copy cannot be written, the stored text is not replaced either', () => {
+    storage.data.set(FAVORITES_KEY, 'oops');
+    store.load();
+    storage.failWrites = true;
+    store.append(A);
+    expect(storage.data.get(FAVORITES_KEY)).toBe('oops');
+    expect(list).toEqual([A]);
+    storage.failWrites = false;
+    store.append(B);
+    expect(storage.data.get(FAVORITES_KEPT_KEY)).toBe('oops');
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A, B]));
   });
 });

@@ -27,7 +27,7 @@ const NOT_IN_CLONE = [
   'ios/App/App/config.xml',
   'ios/App/App/Orbanthe.local.xcconfig',
   'ios/capacitor-cordova-ios-plugins',
-  'ios/App/Pods',
+  'ios/App/CapApp-SPM/.build',
   'ios/App/build',
   'ios/DerivedData',
 ];
@@ -39,6 +39,7 @@ const HAND_MADE = [
   'ios/App/App/Info.plist',
   'ios/App/App/Orbanthe.xcconfig',
   'ios/App/App.xcodeproj/project.pbxproj',
+  'ios/App/check-release.sh',
 ];
 
 const TAMIL_PAGE = '<html><head><title>ரசம்</title></head><body><p>தக்காளி ரசம்</p></body></html>\n';
@@ -111,88 +112,78 @@ describe('hand-made settings survive sync', () => {
   });
 });
 
-const CAPACITOR_PLUGINS = ['app', 'share', 'splash-screen', 'status-bar', 'toast'];
-const POD_NAMES = ['CapacitorApp', 'CapacitorShare', 'CapacitorSplashScreen', 'CapacitorStatusBar', 'CapacitorToast'];
+// Every plugin of the shell, as the CLI names it: npm package, Gradle project, Swift package.
+const PLUGINS = [
+  ['@capacitor/app', 'capacitor-app', 'CapacitorApp'],
+  ['@capacitor/share', 'capacitor-share', 'CapacitorShare'],
+  ['@capacitor/splash-screen', 'capacitor-splash-screen', 'CapacitorSplashScreen'],
+  ['@capacitor/status-bar', 'capacitor-status-bar', 'CapacitorStatusBar'],
+  ['@capacitor/toast', 'capacitor-toast', 'CapacitorToast'],
+  ['@capacitor-community/admob', 'capacitor-community-admob', 'CapacitorCommunityAdmob'],
+  ['@capacitor-community/keep-awake', 'capacitor-community-keep-awake', 'CapacitorCommunityKeepAwake'],
+] as const;
+const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 describe('Android project lists every plugin', () => {
-  it('includes each Capacitor plugin as a Gradle project from node_modules and depends on it', () => {
+  it('includes each plugin as a Gradle project from node_modules and depends on it', () => {
     const settings = read('android/capacitor.settings.gradle');
     // The copy reaches node_modules through a link, so its paths differ from the committed file's.
     const committed = fs.readFileSync(path.join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
     const build = read('android/app/capacitor.build.gradle');
-    for (const name of CAPACITOR_PLUGINS) {
-      expect(settings).toMatch(new RegExp(`project\\(':capacitor-${name}'\\)\\.projectDir = new File\\('[^']*node_modules/@capacitor/${name}/android'\\)`));
-      expect(committed).toContain(`project(':capacitor-${name}').projectDir = new File('../node_modules/@capacitor/${name}/android')`);
-      expect(build).toContain(`implementation project(':capacitor-${name}')`);
+    for (const [pkg, gradle] of PLUGINS) {
+      expect(settings).toMatch(new RegExp(`project\\(':${gradle}'\\)\\.projectDir = new File\\('[^']*node_modules/${esc(pkg)}/android'\\)`));
+      expect(committed).toContain(`project(':${gradle}').projectDir = new File('../node_modules/${pkg}/android')`);
+      expect(build).toContain(`implementation project(':${gradle}')`);
     }
-    const registered = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg);
-    expect(registered).toEqual(expect.arrayContaining(CAPACITOR_PLUGINS.map((n) => `@capacitor/${n}`)));
+    const registered = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string; classpath: string }[]);
+    expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS.map(([pkg]) => pkg).sort());
+    expect(registered.find((p) => p.pkg === '@capacitor-community/admob')?.classpath).toBe('com.getcapacitor.community.admob.AdMob');
   });
 
-  it('carries the ads and consent Cordova plugins with their SDKs and bridge names', () => {
-    const build = read('android/app/capacitor.build.gradle');
-    expect(build).toContain("implementation project(':capacitor-cordova-android-plugins')");
-    expect(build).toMatch(/implementation "com\.google\.android\.gms:play-services-ads:[^"]+"/);
-    expect(build).toMatch(/implementation "com\.google\.android\.ump:user-messaging-platform:[^"]+"/);
-    const src = 'android/capacitor-cordova-android-plugins/src/main/java';
-    expect(fs.existsSync(path.join(work, src, 'admob/plus/cordova/AdMob.java'))).toBe(true);
-    expect(fs.existsSync(path.join(work, src, 'cordova/plugin/consent/Consent.java'))).toBe(true);
-    const features = read('android/app/src/main/res/xml/config.xml');
-    expect(features).toContain('<param name="android-package" value="admob.plus.cordova.AdMob"/>');
-    expect(features).toContain('<param name="android-package" value="cordova.plugin.consent.Consent"/>');
+  it('has no Cordova plugin left', () => {
+    const cordova = path.join(work, 'android/capacitor-cordova-android-plugins/src/main/java');
+    const sources = fs.existsSync(cordova) ? fs.readdirSync(cordova).filter((f) => f !== '.gitkeep') : [];
+    expect(sources).toEqual([]);
   });
 
-  it("overrides the ads plugin's placeholder application id with the build setting", () => {
-    // The plugin's library manifest holds a placeholder that stops the ad SDK at start.
-    const pluginManifest = read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml');
-    expect(pluginManifest).toContain('android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-xxx~yyy"');
+  it('declares the ad network application id from the build setting, once', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    expect(manifest).toMatch(/<manifest\b[^>]*\bxmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     const metas = [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((m) => m[0]);
     const appId = metas.filter((m) => m.includes('android:name="com.google.android.gms.ads.APPLICATION_ID"'));
     expect(appId).toHaveLength(1);
     expect(appId[0]).toContain('android:value="${admobAppId}"');
-    expect(appId[0]).toContain('tools:replace="android:value"');
   });
 });
 
 describe('iOS project lists every plugin', () => {
-  it('names each Capacitor plugin and the Cordova plugins in the Podfile', () => {
-    const podfile = read('ios/App/Podfile');
-    const committed = fs.readFileSync(path.join(ROOT, 'ios/App/Podfile'), 'utf8');
-    for (const [i, name] of CAPACITOR_PLUGINS.entries()) {
-      expect(podfile).toMatch(new RegExp(`pod '${POD_NAMES[i]}', :path => '[^']*node_modules/@capacitor/${name}'`));
-      expect(committed).toContain(`pod '${POD_NAMES[i]}', :path => '../../node_modules/@capacitor/${name}'`);
+  it('names each plugin as a local Swift package of the app and registers its class', () => {
+    const pkg = read('ios/App/CapApp-SPM/Package.swift');
+    const committed = fs.readFileSync(path.join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+    for (const [npm, , swift] of PLUGINS) {
+      expect(pkg).toMatch(new RegExp(`\\.package\\(name: "${swift}", path: "[^"]*node_modules/${esc(npm)}"\\)`));
+      expect(committed).toContain(`.package(name: "${swift}", path: "../../../node_modules/${npm}")`);
+      expect(pkg).toContain(`.product(name: "${swift}", package: "${swift}")`);
     }
-    expect(podfile).toMatch(/pod 'CapacitorCordova', :path => '[^']*node_modules\/@capacitor\/ios'/);
-    expect(podfile).toContain("pod 'CordovaPluginsStatic', :path => '../capacitor-cordova-ios-plugins'");
+    // Swift packages only: no CocoaPods and no Cordova plugin folder.
+    expect(fs.existsSync(path.join(work, 'ios/App/Podfile'))).toBe(false);
     const classes = readJson('ios/App/App/capacitor.config.json').packageClassList as string[];
-    expect(classes).toEqual(expect.arrayContaining(['AppPlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'ToastPlugin']));
-  });
-
-  it('builds the ads and consent plugins against their SDK pods', () => {
-    const podspec = read('ios/capacitor-cordova-ios-plugins/CordovaPluginsStatic.podspec');
-    expect(podspec).toContain("s.dependency 'Google-Mobile-Ads-SDK'");
-    expect(podspec).toContain("s.dependency 'GoogleUserMessagingPlatform'");
-    const sources = 'ios/capacitor-cordova-ios-plugins/sourcesstatic';
-    expect(fs.existsSync(path.join(work, sources, 'AdmobPlusCordova/AMBPlugin.swift'))).toBe(true);
-    expect(fs.existsSync(path.join(work, sources, 'CordovaPluginConsent/CSNConsent.swift'))).toBe(true);
-    const features = read('ios/App/App/config.xml');
-    expect(features).toContain('<param name="ios-package" value="AMBPlugin"/>');
-    expect(features).toContain('<param name="ios-package" value="CSNConsent"/>');
+    expect([...classes].sort()).toEqual(
+      ['AdMobPlugin', 'AppPlugin', 'KeepAwakePlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'ToastPlugin'].sort(),
+    );
   });
 });
 
-describe('web side of the Cordova plugins', () => {
-  it.each(['android/app/src/main/assets/public', 'ios/App/App/public'])('%s exposes the admob and consent globals', (dir) => {
-    const list = read(`${dir}/cordova_plugins.js`);
-    for (const [id, global, file] of [
-      ['admob-plus-cordova', 'admob', 'www/admob.js'],
-      ['cordova-plugin-consent', 'consent', 'www/consent.js'],
-    ]) {
-      expect(list).toContain(`"file": "plugins/${id}/${file}"`);
-      expect(list).toMatch(new RegExp(`"pluginId": "${id}",\\s*"clobbers": \\[\\s*"${global}"`));
-      expect(fs.existsSync(path.join(work, dir, 'plugins', id, file))).toBe(true);
-    }
+describe('ad network SDKs of the ads plugin', () => {
+  // The plugin pins the SDKs; a plugin update that brought older ones would fail here.
+  const plugin = (rel: string) => fs.readFileSync(path.join(ROOT, 'node_modules/@capacitor-community/admob', rel), 'utf8');
+  it('Android: ads 25.x and consent 4.x', () => {
+    const gradle = plugin('android/build.gradle');
+    expect(gradle).toMatch(/playServicesAdsVersion = [^\n]*: '25\.[0-9.+]+'/);
+    expect(gradle).toMatch(/userMessagingPlatformVersion = [^\n]*: '4\.[0-9.+]+'/);
+  });
+  it('iOS: ads 13.x and consent 3.x, with privacy manifests from 11.0 and 2.3 on', () => {
+    const swift = plugin('Package.swift');
+    expect(swift).toMatch(/swift-package-manager-google-mobile-ads\.git", exact: "13\.\d+\.\d+"/);
+    expect(swift).toMatch(/swift-package-manager-google-user-messaging-platform\.git", \.upToNextMinor\(from: "3\.\d+\.\d+"\)/);
   });
 });

@@ -1,7 +1,8 @@
 // The shell's own settings: the Capacitor configuration, the ad network set-up in the committed
-// native projects, and the checks that stop a release build without a real AdMob application id.
+// native projects, and the checks that stop a release build that would carry test ads.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -91,31 +92,46 @@ describe('iOS release check build phase', () => {
   project.parseSync();
   const objects = project.hash.project.objects;
   const entries = (section: string) => Object.entries(objects[section]!).filter(([k]) => !k.endsWith('_comment'));
-  const [phaseId, phase] = entries('PBXShellScriptBuildPhase').find(([, p]) => p.name === '"Check AdMob application id"')!;
-  const script = JSON.parse(phase.shellScript as string) as string;
+  const [phaseId, phase] = entries('PBXShellScriptBuildPhase').find(([, p]) => p.name === '"Check release build"')!;
 
-  it('comes first in the app target, and the project configurations are based on the xcconfig', () => {
+  it('comes first in the app target, runs the committed script, and the project configurations are based on the xcconfig', () => {
     const [, target] = entries('PBXNativeTarget').find(([, t]) => t.name === 'App')!;
     expect((target.buildPhases as { value: string }[])[0]!.value).toBe(phaseId);
+    expect(JSON.parse(phase.shellScript as string)).toBe('/bin/sh "$SRCROOT/check-release.sh"\n');
     const [xcconfigId] = entries('PBXFileReference').find(([, f]) => f.path === 'Orbanthe.xcconfig')!;
     const projectConfigs = entries('XCBuildConfiguration').filter(([, c]) => c.baseConfigurationReference === xcconfigId);
     expect(projectConfigs.map(([, c]) => c.name).sort()).toEqual(['Debug', 'Release']);
   });
 
+  const RELEASE_WEB = '{"release":true}';
+  const TEST_WEB = '{"release":false}';
   it.each([
-    ['Release', IOS_SAMPLE_APP_ID, 1],
-    ['Release', '', 1],
-    ['Release', 'ca-app-pub-123~456', 1],
-    ['Release', `${REAL_APP_ID} `, 1],
-    ['Release', REAL_APP_ID, 0],
-    ['Debug', IOS_SAMPLE_APP_ID, 0],
-  ])('%s with id %j exits %i', (configuration, id, status) => {
-    const run = spawnSync('/bin/sh', ['-c', script], {
-      env: { PATH: process.env.PATH, CONFIGURATION: configuration, ORBANTHE_ADMOB_IOS_APP_ID: id },
-      encoding: 'utf8',
-    });
-    expect(run.status).toBe(status);
-    if (status) expect(run.stderr).toMatch(/^error: Release build without a real AdMob application id/);
+    ['Release', IOS_SAMPLE_APP_ID, RELEASE_WEB, /real AdMob application id/],
+    ['Release', '', RELEASE_WEB, /real AdMob application id/],
+    ['Release', 'ca-app-pub-123~456', RELEASE_WEB, /real AdMob application id/],
+    ['Release', `${REAL_APP_ID} `, RELEASE_WEB, /real AdMob application id/],
+    // Any id of the ad network's sample account, not only the published one.
+    ['Release', 'ca-app-pub-3940256099942544~1234567890', RELEASE_WEB, /real AdMob application id/],
+    ['Release', REAL_APP_ID, TEST_WEB, /not built as a release.*ORBANTHE_RELEASE=1/],
+    ['Release', REAL_APP_ID, null, /not built as a release/],
+    ['Release', REAL_APP_ID, '{"release":"true"}', /not built as a release/],
+    ['Release', REAL_APP_ID, '{\n  "release": true\n}\n', null],
+    ['Release', REAL_APP_ID, RELEASE_WEB, null],
+    ['Debug', IOS_SAMPLE_APP_ID, TEST_WEB, null],
+  ])('%s with id %j and web marker %j: refused with %s', (configuration, id, marker, refusal) => {
+    const srcroot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-ios-check-'));
+    try {
+      fs.mkdirSync(path.join(srcroot, 'App/public'), { recursive: true });
+      if (marker !== null) fs.writeFileSync(path.join(srcroot, 'App/public/orbanthe-build.json'), marker);
+      const run = spawnSync('/bin/sh', [path.join(ROOT, 'ios/App/check-release.sh')], {
+        env: { PATH: process.env.PATH, CONFIGURATION: configuration, ORBANTHE_ADMOB_IOS_APP_ID: id, SRCROOT: srcroot },
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(refusal ? 1 : 0);
+      if (refusal) expect(run.stderr).toMatch(new RegExp(`^error: Release build .*${refusal.source}`));
+    } finally {
+      fs.rmSync(srcroot, { recursive: true, force: true });
+    }
   });
 });
 
@@ -134,12 +150,15 @@ describe('Android build settings', () => {
     expect(block('release')).toContain("manifestPlaceholders.put('admobAppId', admobAppId)");
   });
 
-  it('stops release builds on a missing, malformed or sample id', () => {
-    expect(gradle).toMatch(/tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*'bundleRelease'[^\]]*\] \}\.configureEach \{\s*dependsOn checkAdmobReleaseAppId/);
+  it('stops release builds on a missing, malformed or sample id, and on a web bundle not built as a release', () => {
+    expect(gradle).toMatch(/tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*'bundleRelease'[^\]]*\] \}\.configureEach \{\s*dependsOn checkAdmobReleaseAppId, checkReleaseWebBuild/);
+    expect(gradle).toContain("def marker = file('src/main/assets/public/orbanthe-build.json')");
+    expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(marker\)\?\.release == true/);
     // The check's own pattern, run on the cases it must tell apart (Groovy's ==~ matches whole).
     const groovy = /id ==~ \/([^/]+)\//.exec(gradle)![1]!;
     const valid = new RegExp(`^(?:${groovy})$`);
-    expect(gradle).toMatch(/\|\| id == sample\)/);
+    expect(gradle).toContain("def admobSamplePublisher = 'ca-app-pub-3940256099942544'");
+    expect(gradle).toMatch(/\|\| id\.startsWith\(samplePublisher \+ '~'\)\)/);
     expect(valid.test(REAL_APP_ID)).toBe(true);
     for (const bad of ['', 'ca-app-pub-123~456', `${REAL_APP_ID}x`, 'ca-app-pub-1234567890123456/1234567890']) {
       expect(valid.test(bad)).toBe(false);

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../../build/content.ts';
 import { checkPack } from '../../tools/pack-check/check.ts';
 import { main, type Io } from '../../tools/pack-check/cli.ts';
+import { pictureSize } from '../../tools/pack-check/pictures.ts';
+import sharp from 'sharp';
 import {
   PAGE_1_1_1, PNG, STYLE, SVG, WEBP, body, makePack, page, type Pack,
 } from '../fixtures/packs/make-pack.ts';
@@ -209,6 +211,59 @@ describe('accepted irregularities', () => {
     expect(s.titleElement.missing).toBe(1);
     expect(s.headingVsTitle.equal).toBe(4);
     expect(s.lists).toBe(4);
+  });
+});
+
+describe('pictures of odd proportions', () => {
+  const webp = (width: number, height: number, lossless = false, alpha = false) =>
+    sharp({ create: { width, height, channels: alpha ? 4 : 3, background: { r: 200, g: 90, b: 40, alpha: alpha ? 0.5 : 1 } } })
+      .webp({ lossless })
+      .toBuffer();
+
+  it.each([
+    ['lossy WebP (VP8)', async () => pictureSize('webp', await webp(48, 32)), { width: 48, height: 32 }],
+    ['lossless WebP (VP8L)', async () => pictureSize('webp', await webp(30, 41, true)), { width: 30, height: 41 }],
+    ['WebP with alpha (VP8X)', async () => pictureSize('webp', await webp(300, 2, false, true)), { width: 300, height: 2 }],
+    ['the 1x1 fixture WebP', async () => pictureSize('webp', WEBP), { width: 1, height: 1 }],
+    ['PNG', async () => pictureSize('png', await sharp({ create: { width: 7, height: 5, channels: 3, background: '#fff' } }).png().toBuffer()), { width: 7, height: 5 }],
+    ['SVG width and height', async () => pictureSize('svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="30px" height="20"/>')), { width: 30, height: 20 }],
+    ['SVG viewBox', async () => pictureSize('svg', Buffer.from('<svg viewBox="0 0 24 12" xmlns="http://www.w3.org/2000/svg"/>')), { width: 24, height: 12 }],
+    ['SVG in per cent', async () => pictureSize('svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%"/>')), null],
+    ['a WebP cut short', async () => pictureSize('webp', WEBP.subarray(0, 16)), null],
+  ])('reads the size of %s', async (_name, read, size) => {
+    expect(await read()).toEqual(size);
+  });
+
+  it('warns, naming the file, about a picture whose shape differs from the rest of its kind', async () => {
+    pack.write('Images/Categories/1/2.webp', await webp(40, 20));
+    pack.write('Images/Content/Image/2/1/1.webp', await webp(20, 40, true));
+    const r = check();
+    expect(r.fits).toBe(true);
+    expect(r.warnings.map((w) => [w.file, w.code])).toEqual([
+      ['Images/Categories/1/2.webp', 'odd-proportions'],
+      ['Images/Content/Image/2/1/1.webp', 'odd-proportions'],
+    ]);
+    expect(r.warnings[0].message).toContain('subcategory picture of 40x20 pixels, where 2 of the 3 subcategory pictures have the proportions of 1x1');
+    expect(r.warnings[0].line).toBeUndefined();
+  });
+
+  it('on a tie takes the first file\'s shape; near shapes and other kinds are not compared', async () => {
+    // Two category pictures: 1x1 (the fixture) and a 3:2 one.
+    pack.write('Images/home_page/2.webp', await webp(48, 32));
+    // One pixel off a square is the same shape.
+    pack.write('Images/Content/Image/1/1/1.webp', await webp(101, 100));
+    // Decorations have no kind to share; an extra file is no picture of the catalogue.
+    pack.write('Images/bg.png', await sharp({ create: { width: 9, height: 90, channels: 3, background: '#fff' } }).png().toBuffer());
+    pack.write('Images/Categories/2/2.webp', await webp(90, 9));
+    expect(check().warnings.map((w) => w.file)).toEqual(['Images/home_page/2.webp']);
+  });
+
+  it('lists them in the text report under their kind, counted in pictures', async () => {
+    pack.write('Images/home_page/2.webp', await webp(48, 32));
+    let out = '';
+    expect(main([pack.dir], { out: (t) => (out += t), err: () => {} })).toBe(0);
+    expect(out).toMatch(/picture in other proportions than the rest of its kind: 1 in 1 picture; shows the whole picture, uncropped/);
+    expect(out).toContain('    Images/home_page/2.webp  category picture of 48x32 pixels');
   });
 });
 

@@ -6,7 +6,8 @@ import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import { byPlace, comparePaths, type Finding, type Warning } from './findings.ts';
 import { PAGE_PATTERN, STYLESHEET, expectedFiles, listPack, pictureFormat } from './layout.ts';
 import { checkPage, type PageResult } from './page.ts';
-import { checkPicture } from './pictures.ts';
+import { checkPicture, pictureSize } from './pictures.ts';
+import { oddProportions, type SizedPicture } from './proportions.ts';
 import { checkStylesheet } from './stylesheet.ts';
 import { summarise, type CheckedPage, type Summary } from './summary.ts';
 
@@ -101,8 +102,11 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
     checked.push({ path: p.path, title: p.title, copyOf: first?.path, stats: result.stats });
   }
 
-  // Pictures: every expected one that is there, and any other file with a picture name.
+  // Pictures: every expected one that is there, and any other file with a picture name. The
+  // numbered ones (category, subcategory, recipe) are compared in shape with their kind.
   let pictures = 0;
+  const numberedKinds = new Map(expected.filter((e) => e.kind.endsWith(' picture') && e.kind !== 'decoration picture').map((e) => [e.path, e.kind]));
+  const sized: SizedPicture[] = [];
   for (const f of files) {
     const format = pictureFormat(f);
     if (!format) continue;
@@ -120,7 +124,11 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
     }
     const bad = checkPicture(f, format, head, size);
     if (bad) errors.push(bad);
+    const kind = numberedKinds.get(f);
+    const dims = bad || !kind ? null : pictureSize(format, head);
+    if (kind && dims) sized.push({ file: f, kind, ...dims });
   }
+  warnings.push(...oddProportions(sized));
 
   if (present.has(STYLESHEET)) {
     const css = readFile(STYLESHEET);

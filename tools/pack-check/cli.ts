@@ -50,12 +50,13 @@ function textReport(r: PackReport): string {
     out.push('');
   }
   if (r.warnings.length) {
-    out.push(`Warnings (${r.warnings.length}): accepted; each shows as the HTML standard's recovery gives it`);
+    out.push(`Warnings (${r.warnings.length}): accepted; each says what the app shows for it (for pages, as the HTML standard's recovery gives it)`);
     const groups = new Map<string, Warning[]>();
     for (const w of r.warnings) groups.set(w.code, [...(groups.get(w.code) ?? []), w]);
     for (const [code, list] of groups) {
-      const pages = new Set(list.map((w) => w.file)).size;
-      out.push(`  ${WARNING_KINDS[code].title}: ${list.length} in ${pages} page${pages === 1 ? '' : 's'}; shows ${list[0].shows}`);
+      const files = new Set(list.map((w) => w.file)).size;
+      const of = WARNING_KINDS[code].of ?? 'page';
+      out.push(`  ${WARNING_KINDS[code].title}: ${list.length} in ${files} ${of}${files === 1 ? '' : 's'}; shows ${list[0].shows}`);
       const prefix = WARNING_KINDS[code].title + ': ';
       for (const w of list) out.push(`    ${place(w)}${w.message.startsWith(prefix) ? '  ' + w.message.slice(prefix.length) : ''}`);
     }

@@ -15,8 +15,11 @@ export interface Warning extends Finding {
   shows: string;
 }
 
-/** The irregularities that the real pack is known to hold; each is accepted with a warning. */
-export const WARNING_KINDS: Record<string, { title: string; shows: string }> = {
+/**
+ * The irregularities that the real pack is known to hold, and pictures of odd proportions; each is
+ * accepted with a warning. `of` names what the warnings are counted in (pages unless said).
+ */
+export const WARNING_KINDS: Record<string, { title: string; shows: string; of?: string }> = {
   'broken-title': {
     title: 'title start tag broken by white space inside its name',
     shows:
@@ -75,12 +78,18 @@ export const WARNING_KINDS: Record<string, { title: string; shows: string }> = {
     title: 'UTF-8 byte order mark at the start of the page',
     shows: 'nothing: it confirms UTF-8',
   },
+  'odd-proportions': {
+    title: 'picture in other proportions than the rest of its kind',
+    shows: 'the whole picture, uncropped: its tile is higher or lower than the others',
+    of: 'picture',
+  },
 };
 
-export function warning(file: string, code: string, line: number, column: number, detail?: string): Warning {
+export function warning(file: string, code: string, line: number | undefined, column: number | undefined, detail?: string): Warning {
   const kind = WARNING_KINDS[code];
   if (!kind) throw new Error(`unknown warning kind ${code}`);
-  return { file, line, column, code, message: detail ? `${kind.title}: ${detail}` : kind.title, shows: kind.shows };
+  const where = line === undefined ? {} : { line, column };
+  return { file, ...where, code, message: detail ? `${kind.title}: ${detail}` : kind.title, shows: kind.shows };
 }
 
 /** Sorts findings by file, then position, so reports read top to bottom. */

@@ -62,3 +62,37 @@ export function checkPicture(file: string, format: PictureFormat, head: Uint8Arr
     return refuse(`the <svg> root lacks xmlns="${SVG_NS}": a picture file without it shows nothing; add the attribute`);
   return null;
 }
+
+/**
+ * The picture's width and height in pixels, from the header bytes `checkPicture` reads (for SVG
+ * the whole text: its width and height, else its viewBox); null when the header does not say.
+ */
+export function pictureSize(format: PictureFormat, head: Uint8Array): { width: number; height: number } | null {
+  const at = (i: number) => head[i] ?? 0;
+  const le16 = (i: number) => at(i) | (at(i + 1) << 8);
+  const le24 = (i: number) => le16(i) | (at(i + 2) << 16);
+  const size = (width: number, height: number) => (width > 0 && height > 0 ? { width, height } : null);
+  if (format === 'png') {
+    if (head.length < 24) return null;
+    const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+    return size(view.getUint32(16), view.getUint32(20));
+  }
+  if (format === 'webp') {
+    if (head.length < 30) return null;
+    const chunk = ascii(head, 12, 16);
+    // VP8X: 24-bit canvas sizes less one; VP8: a key frame's 14-bit sizes; VP8L: 14-bit sizes less one.
+    if (chunk === 'VP8X') return size(le24(24) + 1, le24(27) + 1);
+    if (chunk === 'VP8 ' && at(23) === 0x9d && at(24) === 0x01 && at(25) === 0x2a) return size(le16(26) & 0x3fff, le16(28) & 0x3fff);
+    if (chunk === 'VP8L' && at(20) === 0x2f) {
+      const bits = le16(21) | (le16(23) << 16);
+      return size((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    }
+    return null;
+  }
+  const root = /<svg\b([^>]*)>/i.exec(new TextDecoder().decode(head))?.[1] ?? '';
+  const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*(["'])\\s*([\\d.]+)(?:px)?\\s*\\1`).exec(root)?.[2];
+  const [w, h] = [attr('width'), attr('height')];
+  if (w && h) return size(parseFloat(w), parseFloat(h));
+  const box = /\sviewBox\s*=\s*(["'])([^"']*)\1/.exec(root)?.[2].trim().split(/[\s,]+/).map(Number);
+  return box && box.length === 4 ? size(box[2], box[3]) : null;
+}

@@ -1,0 +1,91 @@
+// Keeps the display on while a recipe is read: cooks read with wet hands and the phone would dim
+// mid-step. Only inside the native shell; the shell's app module starts it.
+
+/** The recipe screen's page name (its `data-name`). */
+export const RECIPE_PAGE_NAME = 'content';
+
+/** What can change whether the display is kept on. */
+export type KeepAwakeEvent =
+  | 'recipeShown'
+  | 'recipeLeft'
+  | 'appBackground'
+  | 'appForeground'
+  /** An interstitial or app-open ad is shown over the app. */
+  | 'adShown'
+  /** That ad is gone (closed, or it failed to show). */
+  | 'adGone';
+
+export interface KeepAwakePlugin {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+// Failures of the plugin are not shown and not logged.
+function ignore(): void {}
+
+/**
+ * The display is kept on exactly while a recipe screen is shown, the app is in the foreground and
+ * no ad covers it; the plugin is called only when that changes.
+ */
+export class KeepAwakeRules {
+  private recipe = false;
+  private foreground = true;
+  private covered = false;
+  private held = false;
+  private readonly plugin: KeepAwakePlugin;
+
+  constructor(plugin: KeepAwakePlugin) {
+    this.plugin = plugin;
+  }
+
+  /** Whether the display is being kept on. */
+  get awake(): boolean {
+    return this.held;
+  }
+
+  on(event: KeepAwakeEvent): void {
+    if (event === 'recipeShown' || event === 'recipeLeft') this.recipe = event === 'recipeShown';
+    else if (event === 'appBackground' || event === 'appForeground') this.foreground = event === 'appForeground';
+    else this.covered = event === 'adShown';
+    const want = this.recipe && this.foreground && !this.covered;
+    if (want === this.held) return;
+    this.held = want;
+    (want ? this.plugin.keepAwake() : this.plugin.allowSleep()).catch(ignore);
+  }
+}
+
+/** The part of the Framework7 app object the rules listen to: its page events. */
+export interface PageEvents {
+  on(event: 'pageBeforeIn' | 'pageBeforeOut' | 'pageBeforeRemove', handler: (page: { name?: string }) => void): unknown;
+}
+
+type Listen = (eventName: string, listener: (state: { isActive: boolean }) => void) => Promise<unknown>;
+
+export interface KeepAwakeDeps {
+  KeepAwake: KeepAwakePlugin;
+  App: { addListener: Listen };
+  AdMob: { addListener: Listen };
+}
+
+/** The ads plugin's events of an ad that covers the app, and of its end. */
+export const AD_SHOWN_EVENTS = ['interstitialAdShowed', 'appOpenAdOpened'] as const;
+export const AD_GONE_EVENTS = ['interstitialAdDismissed', 'interstitialAdFailedToShow', 'appOpenAdClosed', 'appOpenAdFailedToShow'] as const;
+
+/** Feeds the rules from the router's page events, the app's state and the ads plugin's events. */
+export function createKeepAwake(deps: KeepAwakeDeps): (app: PageEvents) => KeepAwakeRules {
+  return (app) => {
+    const rules = new KeepAwakeRules(deps.KeepAwake);
+    const forRecipe = (event: KeepAwakeEvent) => (page: { name?: string }) => {
+      if (page.name === RECIPE_PAGE_NAME) rules.on(event);
+    };
+    app.on('pageBeforeIn', forRecipe('recipeShown'));
+    // Back, from the bar or Android's button, starts the screen leaving; a screen removed without
+    // leaving first (history cleared) ends it too.
+    app.on('pageBeforeOut', forRecipe('recipeLeft'));
+    app.on('pageBeforeRemove', forRecipe('recipeLeft'));
+    deps.App.addListener('appStateChange', ({ isActive }) => rules.on(isActive ? 'appForeground' : 'appBackground')).catch(ignore);
+    for (const name of AD_SHOWN_EVENTS) deps.AdMob.addListener(name, () => rules.on('adShown')).catch(ignore);
+    for (const name of AD_GONE_EVENTS) deps.AdMob.addListener(name, () => rules.on('adGone')).catch(ignore);
+    return rules;
+  };
+}

@@ -1,0 +1,106 @@
+// The display kept on over a recipe, on a simulated shell: a fake Framework7 app emitting page
+// events, and fake keep-awake, app and ads plugins.
+import { describe, expect, it } from 'vitest';
+import { AD_GONE_EVENTS, AD_SHOWN_EVENTS, createKeepAwake, type KeepAwakeDeps, type PageEvents } from '../../src/shell/keepAwake.ts';
+
+function simulatedShell() {
+  const calls: string[] = [];
+  const pageHandlers = new Map<string, ((page: { name?: string }) => void)[]>();
+  const pluginListeners = new Map<string, ((state: { isActive: boolean }) => void)[]>();
+  const listen = (prefix: string) => async (name: string, listener: (state: { isActive: boolean }) => void) => {
+    pluginListeners.set(prefix + name, [...(pluginListeners.get(prefix + name) ?? []), listener]);
+    return { remove: async () => {} };
+  };
+  const deps: KeepAwakeDeps = {
+    KeepAwake: {
+      keepAwake: async () => void calls.push('keepAwake'),
+      allowSleep: async () => void calls.push('allowSleep'),
+    },
+    App: { addListener: listen('app:') },
+    AdMob: { addListener: listen('ads:') },
+  };
+  const app: PageEvents = {
+    on: (event, handler) => pageHandlers.set(event, [...(pageHandlers.get(event) ?? []), handler]),
+  };
+  const rules = createKeepAwake(deps)(app);
+  const page = (event: string, name: string) => {
+    for (const h of pageHandlers.get(event) ?? []) h({ name });
+  };
+  const plugin = (name: string, state = { isActive: true }) => {
+    const listeners = pluginListeners.get(name);
+    if (!listeners) throw new Error(`no listener for ${name}`);
+    for (const l of listeners) l(state);
+  };
+  // The roads a reader takes, as the shell and the router report them.
+  const steps: Record<string, () => void> = {
+    openRecipe: () => page('pageBeforeIn', 'content'),
+    back: () => page('pageBeforeOut', 'content'),
+    removed: () => page('pageBeforeRemove', 'content'),
+    openOther: () => page('pageBeforeIn', 'subcategories'),
+    leaveOther: () => page('pageBeforeOut', 'home'),
+    background: () => plugin('app:appStateChange', { isActive: false }),
+    foreground: () => plugin('app:appStateChange', { isActive: true }),
+    interstitial: () => plugin('ads:interstitialAdShowed'),
+    interstitialClosed: () => plugin('ads:interstitialAdDismissed'),
+    interstitialFailed: () => plugin('ads:interstitialAdFailedToShow'),
+    appOpen: () => plugin('ads:appOpenAdOpened'),
+    appOpenClosed: () => plugin('ads:appOpenAdClosed'),
+    appOpenFailed: () => plugin('ads:appOpenAdFailedToShow'),
+  };
+  return { calls, rules, steps, pluginListeners };
+}
+
+describe('the display kept on over a recipe', () => {
+  const cases: [string, string[], string[], boolean][] = [
+    ['nothing before a recipe is shown', ['openOther', 'leaveOther', 'background', 'foreground'], [], false],
+    ['kept from the moment the recipe shows', ['openOther', 'openRecipe'], ['keepAwake'], true],
+    ['released by Back (bar or Android button)', ['openRecipe', 'back'], ['keepAwake', 'allowSleep'], false],
+    ['released when the screen is removed', ['openRecipe', 'removed'], ['keepAwake', 'allowSleep'], false],
+    ['released in the background, kept again on return to the recipe', ['openRecipe', 'background', 'foreground'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['not kept on return when the recipe was left first', ['openRecipe', 'back', 'background', 'foreground'], ['keepAwake', 'allowSleep'], false],
+    ['a recipe shown while in the background waits for the foreground', ['background', 'openRecipe', 'foreground'], ['keepAwake'], true],
+    ['released under an interstitial, kept again when it closes', ['openRecipe', 'interstitial', 'interstitialClosed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['an interstitial that fails to show changes nothing for long', ['openRecipe', 'interstitial', 'interstitialFailed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['the reader not coming back from an ad: released and stays so', ['openRecipe', 'interstitial', 'background'], ['keepAwake', 'allowSleep'], false],
+    ['an ad closed after Back: nothing kept', ['openRecipe', 'interstitial', 'back', 'interstitialClosed'], ['keepAwake', 'allowSleep'], false],
+    [
+      'an app-open ad on return: kept, released under the ad, kept after it',
+      ['openRecipe', 'background', 'foreground', 'appOpen', 'appOpenClosed'],
+      ['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
+    ['an app-open ad that fails to show', ['openRecipe', 'appOpen', 'appOpenFailed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['the plugin is called only on a change', ['openRecipe', 'openRecipe', 'foreground', 'back', 'back', 'removed'], ['keepAwake', 'allowSleep'], false],
+    ['a second recipe after the first', ['openRecipe', 'back', 'openRecipe'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+  ];
+
+  it.each(cases)('%s', (_name, road, calls, awake) => {
+    const shell = simulatedShell();
+    for (const step of road) shell.steps[step]();
+    expect(shell.calls).toEqual(calls);
+    expect(shell.rules.awake).toBe(awake);
+  });
+
+  it('listens to every ad event that covers the app or ends', () => {
+    const { pluginListeners } = simulatedShell();
+    expect([...pluginListeners.keys()].sort()).toEqual(['app:appStateChange', ...[...AD_SHOWN_EVENTS, ...AD_GONE_EVENTS].map((e) => 'ads:' + e)].sort());
+  });
+
+  it('a failing plugin reaches the page as no unhandled rejection, and the rules go on', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const fail = () => Promise.reject(new Error('plugin missing'));
+      const deps: KeepAwakeDeps = { KeepAwake: { keepAwake: fail, allowSleep: fail }, App: { addListener: fail }, AdMob: { addListener: fail } };
+      let shown: ((page: { name?: string }) => void) | undefined;
+      const rules = createKeepAwake(deps)({ on: (event, handler) => event === 'pageBeforeIn' && (shown = handler) });
+      shown!({ name: 'content' });
+      expect(rules.awake).toBe(true);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});

@@ -1,0 +1,147 @@
+// The main roads in WebKit, the iOS web view's engine, served as the native shells serve the app:
+// the same steps and checks as the Chromium lane, through WebDriver.
+import { describe, expect, inject, it } from 'vitest';
+import { settled, tap } from '../browser/harness.ts';
+import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
+import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
+import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
+import { TAMIL_FONTS, tamilFontOf } from './fonts.ts';
+import { homeReady, openApp, type WebKitPage } from './session.ts';
+
+/** Runs `walk` in a new browser on the app; no uncaught error or rejection may happen meanwhile. */
+async function withApp(walk: (page: WebKitPage) => Promise<void>, storage?: Record<string, string>): Promise<void> {
+  const page = await openApp(storage);
+  try {
+    await walk(page);
+    expect(await page.errors()).toEqual([]);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens recipe c/s/r by taps and waits for its page in the frame. */
+async function openPage(page: WebKitPage, c: number, s: number, r: number): Promise<void> {
+  await openRecipe(page, c, s, r);
+  await frameLoaded(page);
+}
+
+describe('home screen', () => {
+  it('shows ten pictured tiles in five rows of two, names drawn with a Tamil font', () =>
+    withApp(async (page) => {
+      expect(await page.evaluate(() => ({ width: innerWidth, height: innerHeight }))).toEqual({ width: 390, height: 844 });
+      await expectHomeScreen(page);
+      const names = await tamilFontOf(page, '.category-tile .category-name', false);
+      expect(names).toHaveLength(10);
+      for (const { text, font } of names) expect({ text, font }).toEqual({ text, font: TAMIL_FONTS[0] });
+    }));
+});
+
+describe('home → category → subcategory → recipe, and Back at each step', () => {
+  it.each([
+    [1, 5, 16, 'the longest list (32 rows)'],
+    [10, 5, 9, 'category 10, read as 10, and its last list'],
+  ])('%i/%i/%i: %s', (c, s, r) => withApp((page) => walkBrowseRoad(page, c, s, r)));
+});
+
+describe('home → favorites → recipe, and Back at each step', () => {
+  it('lists the records, opens the one tapped with the red heart, and comes back the same way', () => withApp(walkFavoritesRoad, favStorage(FAVORITES_ROAD)));
+});
+
+describe('the recipe frame', () => {
+  it.each(AWKWARD_TEXT_PAGES)('%i/%i/%i (%s): the text is the file read as UTF-8, though sent with no charset', (c, s, r) =>
+    withApp(async (page) => {
+      // As the native shells send it.
+      const sent = await fetch(`${inject('baseURL')}/${pagePath(c, s, r)}`);
+      expect(sent.headers.get('content-type')).toBe('text/html');
+      await openPage(page, c, s, r);
+      const shown = await page.evaluate(() => {
+        const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
+        return { charset: doc.characterSet, body: doc.body.textContent };
+      });
+      const expected = treeText(treeBody(standardTree(c, s, r)));
+      expect(expected).toMatch(/[\u0B80-\u0BFF]/);
+      expect(shown).toEqual({ charset: 'UTF-8', body: expected });
+    }));
+
+  it.each([
+    [3, 6, 2, 'the title start tag broken by a line break'],
+    [5, 10, 3, 'the html end tag without its closing bracket'],
+  ])('%i/%i/%i (%s): the frame holds the standard recovery of the file', (c, s, r) =>
+    withApp(async (page) => {
+      await openPage(page, c, s, r);
+      const shown = await frameTree(page);
+      const standard = standardTree(c, s, r);
+      if (typeof shown === 'string' || 'comment' in shown || typeof standard === 'string' || 'comment' in standard) throw new Error('no html element');
+      expect(shown.children).toEqual(standard.children);
+    }));
+
+  it('applies the page stylesheet, and draws heading and method with a Tamil font', () =>
+    withApp(async (page) => {
+      await openPage(page, 1, 6, 5);
+      const style = await page.evaluate(() => {
+        const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
+        return {
+          sheets: [...doc.styleSheets].map((s) => new URL(s.href!).pathname),
+          lists: [...new Set([...doc.querySelectorAll('ul.list')].map((u) => getComputedStyle(u).listStyleType))],
+          pBottom: [...new Set([...doc.querySelectorAll('.Tx1 p')].map((p) => getComputedStyle(p).marginBottom))],
+        };
+      });
+      expect(style).toEqual({ sheets: ['/Images/Content/htmlPage/style.css'], lists: ['disc'], pBottom: ['0px'] });
+      for (const selector of ['h2', '.Tx1 p']) {
+        const drawn = await tamilFontOf(page, selector, true);
+        expect(drawn.length).toBeGreaterThan(0);
+        for (const { text, font } of drawn) expect({ text, font }).toEqual({ text, font: expect.stringMatching(/Tamil/) });
+      }
+    }));
+
+  it('scrolls a page taller than the frame inside the frame, the screen staying put', () =>
+    withApp(async (page) => {
+      await openPage(page, 1, 5, 18);
+      const where = () =>
+        page.evaluate(() => {
+          const screen = document.querySelector('.view-main .page-current')!;
+          const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+          return {
+            frameTop: frame.getBoundingClientRect().top,
+            barTop: screen.querySelector('.navbar')!.getBoundingClientRect().top,
+            scrolled: frame.contentWindow!.scrollY,
+            tall: frame.contentDocument!.documentElement.scrollHeight > frame.clientHeight,
+          };
+        });
+      const before = await where();
+      expect(before).toMatchObject({ scrolled: 0, tall: true, barTop: 0 });
+      await page.wheel('.view-main .page-current #htmlIframe', 400);
+      await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY > 0);
+      expect(await where()).toMatchObject({ frameTop: before.frameTop, barTop: 0 });
+    }));
+
+  it('runs no script of a page', () =>
+    withApp(async (page) => {
+      // The lane's server has the probe page where recipe probe/1/1 would be; a row opens it as it opens any recipe.
+      await openSubcategory(page, 1, 1);
+      await page.evaluate((index) => window.contentFn(index), [...PROBE_RECIPE, 'probe'].join(','));
+      await settled(page);
+      await frameLoaded(page);
+      await expectNothingRan(page, pagePath(...PROBE_RECIPE));
+    }));
+});
+
+describe('focus after a tap changes the screen', () => {
+  it.each(FOCUS_CASES)('is in the shown screen after %s', (_what, setup, selector) =>
+    withApp(async (page) => {
+      await setup(page);
+      await tap(page, selector);
+      expect(await focusPlace(page)).toBe('in the shown screen');
+    }, favStorage(FOCUS_FAVORITES)));
+});
+
+describe('a heart tap stores the record byte for byte, and the favorites screen lists it after a restart', () => {
+  it.each(HEART_CASES)('%s (%i/%i/%i)', (_what, c, s, r, subName) =>
+    withApp((page) =>
+      walkHeartRoad(page, [c, s, r, subName], async () => {
+        await page.reload();
+        await homeReady(page);
+        await settled(page);
+      }),
+    ));
+});

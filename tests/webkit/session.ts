@@ -1,0 +1,139 @@
+// A WebKit session (WebKitGTK's MiniBrowser through WebKitWebDriver) as the road steps' page.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Builder, By, Capabilities, error, type WebDriver } from 'selenium-webdriver';
+import { inject } from 'vitest';
+import type { AppPage } from '../browser/harness.ts';
+
+// The type package lags the library: wheel actions are in selenium-webdriver since 4.2.
+declare module 'selenium-webdriver' {
+  interface Actions {
+    scroll(x: number, y: number, deltaX: number, deltaY: number, origin?: WebElement): Actions;
+  }
+}
+
+// Waits, not limits on speed: long enough for a slow machine, short enough to fail a hang.
+const WAIT_MS = 30_000;
+const POLL_MS = 50;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Clicks that land while a screen still slides in hit the wrong element, or none: try again.
+const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInteractableError, error.StaleElementReferenceError];
+
+export class WebKitPage implements AppPage {
+  readonly driver: WebDriver;
+  private constructor(driver: WebDriver) {
+    this.driver = driver;
+  }
+
+  /** A new browser with empty storage and a 390x844 viewport (the window is the viewport in full screen). */
+  static async open(): Promise<WebKitPage> {
+    const caps = new Capabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+    });
+    const driver = await new Builder().usingServer(inject('driverURL')).withCapabilities(caps).build();
+    try {
+      await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
+    } catch (e) {
+      await driver.quit();
+      throw e;
+    }
+    return new WebKitPage(driver);
+  }
+
+  evaluate<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
+    // The driver awaits a promise the function returns.
+    return this.driver.executeScript<R>(fn, ...(arg === undefined ? [] : [arg]));
+  }
+
+  async waitForFunction<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
+    for (let waited = 0; ; waited += POLL_MS) {
+      const value = await this.evaluate(fn, arg);
+      if (value) return value;
+      if (waited >= WAIT_MS) throw new Error(`waited ${WAIT_MS} ms for ${fn.toString().slice(0, 200)}`);
+      await sleep(POLL_MS);
+    }
+  }
+
+  locator(selector: string) {
+    return {
+      nth: (index: number) => ({
+        click: async () => {
+          for (let waited = 0; ; waited += POLL_MS) {
+            const el = (await this.driver.findElements(By.css(selector)))[index];
+            try {
+              if (el) {
+                // As a reader scrolls to a row before tapping it: rows of a long list far off
+                // screen are not laid out (content-visibility) until they come near.
+                await this.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', el);
+                return await el.click();
+              }
+            } catch (e) {
+              if (!RETRY_CLICK.some((kind) => e instanceof kind)) throw e;
+            }
+            if (waited >= WAIT_MS) throw new Error(`no clickable ${selector} #${index} after ${WAIT_MS} ms`);
+            await sleep(POLL_MS);
+          }
+        },
+      }),
+    };
+  }
+
+  /** Turns the mouse wheel over the middle of an element (WebKitGTK has no touch input to swipe with). */
+  async wheel(selector: string, deltaY: number): Promise<void> {
+    const el = await this.driver.findElement(By.css(selector));
+    await this.driver.actions().scroll(0, 0, 0, deltaY, el).perform();
+  }
+
+  async goto(pathname: string): Promise<void> {
+    await this.driver.get(inject('baseURL') + pathname);
+  }
+
+  async reload(): Promise<void> {
+    await this.driver.navigate().refresh();
+  }
+
+  /** Uncaught errors and rejections of the current document, kept by the served collector script. */
+  errors(): Promise<string[]> {
+    return this.evaluate(() => (window as unknown as { __errors: string[] }).__errors);
+  }
+
+  /** The window as shown (element screenshots come back black in WebKitGTK). */
+  async screenshot(file: string): Promise<Buffer> {
+    const png = Buffer.from(await this.driver.takeScreenshot(), 'base64');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, png);
+    return png;
+  }
+
+  async close(): Promise<void> {
+    await this.driver.quit();
+  }
+}
+
+/** Opens the app and waits until the home grid has its ten tiles; `storage` is there from the start. */
+export async function openApp(storage?: Record<string, string>): Promise<WebKitPage> {
+  const page = await WebKitPage.open();
+  try {
+    await page.goto('/');
+    await homeReady(page);
+    if (storage) {
+      // A restart with the stored entries: the app reads storage only at start.
+      await page.evaluate((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, storage);
+      await page.reload();
+      await homeReady(page);
+    }
+    return page;
+  } catch (e) {
+    await page.close();
+    throw e;
+  }
+}
+
+export async function homeReady(page: WebKitPage): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.home-grid .category-tile').length === 10);
+}
