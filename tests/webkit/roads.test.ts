@@ -1,6 +1,6 @@
 // The main roads in WebKit, the iOS web view's engine, served as the native shells serve the app:
 // the same steps and checks as the Chromium lane, through WebDriver.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { settled, tap } from '../browser/harness.ts';
 import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
 import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
@@ -50,6 +50,9 @@ describe('home → favorites → recipe, and Back at each step', () => {
 describe('the recipe frame', () => {
   it.each(AWKWARD_TEXT_PAGES)('%i/%i/%i (%s): the text is the file read as UTF-8, though sent with no charset', (c, s, r) =>
     withApp(async (page) => {
+      // As the native shells send it.
+      const sent = await fetch(`${inject('baseURL')}/${pagePath(c, s, r)}`);
+      expect(sent.headers.get('content-type')).toBe('text/html');
       await openPage(page, c, s, r);
       const shown = await page.evaluate(() => {
         const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;

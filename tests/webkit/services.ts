@@ -1,11 +1,13 @@
 // Runs as a process of its own: starts Xvfb and WebKitWebDriver, each in a process group of its
-// own, prints the driver's address as one JSON line, and stops both groups when its parent closes
+// own, prints the driver's address, the display and the groups as one JSON line, and stops both
+// groups (the browsers the driver started are in its group) when its parent closes
 // its standard input (however the parent ended: done, failed, interrupted, killed) or on SIGINT,
 // SIGTERM or SIGHUP. WebKitGTK has no headless mode; without a display a session request hangs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { liveIn } from './groups.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Keeps Debian's Grantha fonts out of Tamil fallback, as in the Chromium lane.
@@ -32,16 +34,21 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+/** Waits until no process of the groups is alive, for at most `ms`. */
+async function groupsEnded(ms: number): Promise<void> {
+  const pgids = groups.map((g) => g.pid!);
+  for (let waited = 0; waited < ms && liveIn(pgids).length > 0; waited += 50) await new Promise((r) => setTimeout(r, 50));
+}
+
 let stopping = false;
 async function stopAll(code: number): Promise<never> {
   if (!stopping) {
     stopping = true;
-    // The driver first: its browsers go with its group.
-    for (const child of [...groups].reverse()) signalGroup(child, 'SIGTERM');
-    const exited = (child: ChildProcess) => (alive(child) ? new Promise((r) => child.once('exit', r)) : Promise.resolve());
-    await Promise.race([Promise.all(groups.map(exited)), new Promise((r) => setTimeout(r, 3000))]);
-    // Also whatever a group leader left behind (a browser's helper processes).
+    for (const child of groups) signalGroup(child, 'SIGTERM');
+    await groupsEnded(3000);
+    // Whatever did not end by itself, a browser's helper processes included.
     for (const child of groups) signalGroup(child, 'SIGKILL');
+    await groupsEnded(2000);
   }
   process.exit(code);
 }
@@ -115,7 +122,7 @@ async function startDriver(display: string): Promise<string> {
 try {
   const display = await startXvfb();
   const driverURL = await startDriver(display);
-  process.stdout.write(JSON.stringify({ driverURL, display }) + '\n');
+  process.stdout.write(JSON.stringify({ driverURL, display, groups: groups.map((g) => g.pid) }) + '\n');
 } catch (e) {
   process.stderr.write(`${(e as Error).message}\n`);
   await stopAll(1);
