@@ -6,7 +6,10 @@
 //   ORBANTHE_ADMOB_ANDROID_APPOPEN             all six different, one publisher account
 //   ORBANTHE_ADMOB_IOS_BANNER
 //   ORBANTHE_ADMOB_IOS_INTERSTITIAL
-//   ORBANTHE_ADMOB_IOS_APPOPEN
+//   ORBANTHE_ADMOB_IOS_APPOPEN               (never of the ad network's sample account)
+//
+// Every build writes dist/orbanthe-build.json, {"release": true} or {"release": false}: the native
+// release builds read it from the synced web folder and refuse a bundle that was not a release.
 //
 // Any other build (dev server, preview, a plain `npm run build`) runs in test mode with the ad
 // network's sample units and ignores the production variables, so it can never serve live ads.
@@ -25,6 +28,10 @@ const KINDS: { field: keyof AdUnitIds; name: string }[] = [
 ];
 const PLATFORMS = ['ANDROID', 'IOS'] as const;
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
+/** The ad network's own publisher account of its sample units: they serve test ads only. */
+export const SAMPLE_PUBLISHER = '3940256099942544';
+/** The file in dist/ that records whether the bundle is a release. */
+export const BUILD_MARKER = 'orbanthe-build.json';
 
 export function isReleaseBuild(env: Env): boolean {
   const flag = env.ORBANTHE_RELEASE ?? '';
@@ -43,6 +50,7 @@ export function resolveAdBuild(env: Env): AdBuild {
   const publishers = new Set<string>();
   const seen = new Map<string, string>();
   const duplicates: string[] = [];
+  const samples: string[] = [];
   for (const platform of PLATFORMS) {
     const set: Partial<AdUnitIds> = {};
     for (const { field, name } of KINDS) {
@@ -57,6 +65,7 @@ export function resolveAdBuild(env: Env): AdBuild {
         malformed.push(variable);
         continue;
       }
+      if (m[1] === SAMPLE_PUBLISHER) samples.push(variable);
       publishers.add(m[1]);
       const earlier = seen.get(value);
       if (earlier) duplicates.push(`${earlier} and ${variable}`);
@@ -69,6 +78,7 @@ export function resolveAdBuild(env: Env): AdBuild {
   const problems: string[] = [];
   if (missing.length) problems.push(`missing: ${missing.join(', ')}`);
   if (malformed.length) problems.push(`not of the form ca-app-pub-<16 digits>/<10 digits>: ${malformed.join(', ')}`);
+  if (samples.length) problems.push(`ids of the ad network's sample account, which only serve test ads: ${samples.join(', ')}`);
   if (duplicates.length) problems.push(`the same id given twice: ${duplicates.join('; ')}`);
   if (publishers.size > 1) problems.push('the ids belong to more than one publisher account');
   if (problems.length) {
@@ -77,11 +87,21 @@ export function resolveAdBuild(env: Env): AdBuild {
   return { isTesting: false, android: ids.ANDROID, ios: ids.IOS };
 }
 
+/** The marker's text for a build. */
+export function buildMarker(build: AdBuild): string {
+  return `${JSON.stringify({ release: !build.isTesting })}\n`;
+}
+
 function settingsPlugin(): Plugin {
+  let build: AdBuild;
   return {
     name: 'orbanthe-ad-settings',
     config() {
-      return { define: { __ORBANTHE_AD_BUILD__: JSON.stringify(resolveAdBuild(process.env)) } };
+      build = resolveAdBuild(process.env);
+      return { define: { __ORBANTHE_AD_BUILD__: JSON.stringify(build) } };
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_MARKER, source: buildMarker(build) });
     },
   };
 }

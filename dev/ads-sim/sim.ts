@@ -1,35 +1,38 @@
-// A stand-in for the native shell's ads and consent plugins in a plain browser, to watch the
-// ad script's pacing while developing and to drive it from browser tests. It copies the parts
-// of admob-plus-cordova and cordova-plugin-consent that the ad script touches: the ad classes
-// with on()/load()/show()/hide(), the document-wide admob.ad.* events carrying `ad`, the
-// consent calls and their status values, cordova.platformId, and the deviceready and resume
-// document events. Never part of a production bundle.
+// A stand-in for the native shell in a plain browser, to watch the ad script while developing and
+// to drive it from browser tests. It plays the native side of Capacitor's bridge for two plugins,
+// @capacitor-community/admob and @capacitor/app: the bridge's window.Capacitor with its plugin
+// headers, nativePromise and listeners, and the platform marker the core reads. Its answers copy
+// what the plugins' native code (android/src/main, ios/Sources) and the SDKs behind them do:
+// consent statuses unknown until an information update, canRequestAds false until a choice where
+// consent is required, a banner that loads when first shown and reports its size, a show of an
+// interstitial that never loaded failing as each platform's plugin fails it, and, on Android, a
+// resume after every full-screen ad (its own activity pauses the app's). Never part of a
+// production bundle.
 
+export type SimPlatform = 'android' | 'ios';
 export type SimKind = 'banner' | 'interstitial' | 'appopen';
-export type SimConsentStep =
-  | 'requestTrackingAuthorization'
-  | 'getConsentStatus'
-  | 'requestInfoUpdate'
-  | 'getFormStatus'
-  | 'loadForm';
+/** Plugin methods that can be made to fail. */
+export type SimFailing = 'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'requestTrackingAuthorization';
 
 export interface AdsSimConfig {
-  /** cordova.platformId; default "android". */
-  platform?: string;
-  /** Delay of deviceready after the page's load event, in ms; default 0. */
-  devicereadyDelay?: number;
-  /** Delay of every consent answer, in ms; default 0. */
+  /** The shell's platform; default "android". */
+  platform?: SimPlatform;
+  /** Where the consent SDK places the device: "EEA" (consent required) or "other"; default "other". */
+  geography?: 'EEA' | 'other';
+  /** A choice made in an earlier launch (the SDK keeps it on the device). */
+  consent?: 'given' | 'refused';
+  /** Delay of every consent and plugin answer, in ms; default 0. */
   answerDelay?: number;
   /** Delay of every ad load outcome, in ms; default 500. */
   loadDelay?: number;
   /** How many of the first loads of each kind fail. */
   failLoads?: Partial<Record<SimKind, number>>;
-  /** Answer of getConsentStatus; default 1 (Required). */
-  consentStatus?: number;
-  /** Answer of getFormStatus; default 1 (Available). */
-  formStatus?: number;
-  /** A consent call that fails. */
-  failConsentStep?: SimConsentStep;
+  /** Plugin methods that reject. */
+  fail?: SimFailing[];
+  /** iOS: the app becomes active this many ms after the page loads (a cold start); default 0. */
+  activeAfter?: number;
+  /** The banner's height in points, as the plugin's size event gives it; default 56. */
+  bannerHeight?: number;
   /** Show the small dev control bar (Resume). */
   controls?: boolean;
 }
@@ -37,56 +40,97 @@ export interface AdsSimConfig {
 export interface AdsSimCall {
   /** Date.now() when the call was made. */
   t: number;
-  /** e.g. "banner.load", "interstitial.show", "consent.getConsentStatus", "form.show". */
+  /** The plugin method, e.g. "requestConsentInfo", "showBanner", "App.getState". */
   what: string;
+  /** For the tracking request: whether the app was active when it came. */
+  active?: boolean;
+  /** The options the call was given, if any. */
+  options?: Record<string, unknown>;
 }
 
 export interface AdsSimApi {
   readonly calls: AdsSimCall[];
-  deviceReady(): void;
+  /** Sends the App plugin's resume, as a return from the background does. */
   resume(): void;
   /** Closes the interstitial or app-open ad on screen, as its close control does. */
   close(kind: 'interstitial' | 'appopen'): void;
-  isShowing(kind: SimKind | 'consent'): boolean;
+  /** The consent or privacy-options form on screen: the reader's choice, or a close without one. */
+  answerForm(choice: 'consent' | 'refuse' | 'close'): void;
+  isShowing(kind: SimKind | 'form'): boolean;
+  /** Listeners the page has on a plugin's event. */
+  listeners(plugin: string, event: string): number;
 }
 
 /** The host element's id; also the marker that tells a bundle contains the simulation. */
 export const SIM_HOST_ID = 'orbanthe-ads-sim';
+/** Where the simulated consent SDK keeps the reader's choice, as the real one keeps it on the device. */
+export const SIM_CONSENT_KEY = '__adsSimConsent';
 
-const CONSENT_STATUS = { Unknown: 0, Required: 1, NotRequired: 2, Obtained: 3 } as const;
-const FORM_STATUS = { Unknown: 0, Available: 1, Unavailable: 2 } as const;
-const DEBUG_GEOGRAPHY = { Disabled: 0, EEA: 1, NotEEA: 2 } as const;
+const ADMOB_METHODS = [
+  'initialize',
+  'trackingAuthorizationStatus',
+  'requestTrackingAuthorization',
+  'requestConsentInfo',
+  'showConsentForm',
+  'showPrivacyOptionsForm',
+  'resetConsentInfo',
+  'showBanner',
+  'hideBanner',
+  'resumeBanner',
+  'removeBanner',
+  'prepareInterstitial',
+  'showInterstitial',
+  'loadAppOpen',
+  'showAppOpen',
+  'isAppOpenLoaded',
+];
+const APP_METHODS = ['getState', 'getInfo', 'getLaunchUrl', 'minimizeApp', 'exitApp', 'toggleBackButtonHandler', 'getAppLanguage'];
 
 const STYLE = `
   :host { all: initial; }
   .layer { position: fixed; inset: 0; z-index: 2147483647; pointer-events: none; font: 15px/1.3 system-ui, sans-serif; }
-  .banner { position: absolute; left: 0; right: 0; bottom: 0; height: 50px; display: none;
+  .banner { position: absolute; left: 0; right: 0; bottom: env(safe-area-inset-bottom); display: none;
     align-items: center; justify-content: center; background: #ffd54f; color: #3e2723;
-    border-top: 1px solid #c8a415; pointer-events: none; }
+    box-sizing: border-box; border-top: 1px solid #c8a415; pointer-events: auto; }
   .full { position: absolute; inset: 0; display: none; flex-direction: column; align-items: center;
     justify-content: center; gap: 24px; pointer-events: auto; color: #fff; }
   .interstitial { background: rgba(26, 35, 126, 0.96); }
   .appopen { background: rgba(0, 77, 64, 0.97); }
-  .consent { background: rgba(0, 0, 0, 0.55); }
-  .consent .panel { background: #fff; color: #222; padding: 20px; border-radius: 12px; max-width: 300px; }
+  .form { background: rgba(0, 0, 0, 0.55); }
+  .form .panel { background: #fff; color: #222; padding: 20px; border-radius: 12px; max-width: 300px; display: flex; flex-direction: column; gap: 10px; }
   .shown { display: flex; }
   button { font: inherit; padding: 10px 18px; border-radius: 8px; border: 0; cursor: pointer; }
   .close { position: absolute; top: 16px; right: 16px; background: #fff; color: #222; }
-  .controls { position: absolute; left: 8px; bottom: 58px; display: flex; gap: 6px; pointer-events: auto; }
+  .controls { position: absolute; left: 8px; top: 40%; display: flex; gap: 6px; pointer-events: auto; }
+  .controls[hidden] { display: none; }
   .controls button { background: #263238; color: #fff; padding: 6px 10px; opacity: 0.85; font-size: 13px; }
 `;
 
-type Win = Window & { admob?: unknown; consent?: unknown; cordova?: { platformId?: unknown } };
+type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
+type Answer = Record<string, unknown> | undefined;
 
 export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi {
-  const w = win as Win;
   const doc = win.document;
-  const platform = config.platform ?? 'android';
+  const platform: SimPlatform = config.platform ?? 'android';
+  const android = platform === 'android';
   const loadDelay = config.loadDelay ?? 500;
   const answerDelay = config.answerDelay ?? 0;
   const failLoads: Partial<Record<SimKind, number>> = { ...config.failLoads };
+  const failing = new Set(config.fail ?? []);
   const calls: AdsSimCall[] = [];
-  const record = (what: string) => calls.push({ t: Date.now(), what });
+  const record = (what: string, extra: Partial<AdsSimCall> = {}) => calls.push({ t: Date.now(), what, ...extra });
+  const later = (fn: () => void, ms = 0) => win.setTimeout(fn, ms);
+
+  // --- the consent SDK's memory on the device
+  const storage = (() => {
+    try {
+      return win.localStorage;
+    } catch {
+      return null;
+    }
+  })();
+  if (config.consent && storage && storage.getItem(SIM_CONSENT_KEY) === null) storage.setItem(SIM_CONSENT_KEY, config.consent);
+  const storedChoice = () => storage?.getItem(SIM_CONSENT_KEY) ?? null;
 
   // --- visible parts, in a shadow root on <html> beside <body>: hiding the app's body (as an
   // app-open ad does) leaves them on screen, and every tap on them reaches the document as a tap
@@ -113,25 +157,27 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
           <div>Test ad · app open</div>
           <button class="close" id="sim-appopen-close">Close</button>
         </div>
-        <div class="full consent" id="sim-consent" role="dialog" aria-label="Consent form">
+        <div class="full form" id="sim-form" role="dialog" aria-label="Consent form">
           <div class="panel">
             <p>This app and its partners use data to show you ads. Do you agree?</p>
-            <button id="sim-consent-accept">Consent</button>
-            <button id="sim-consent-reject">Do not consent</button>
+            <button id="sim-form-consent">Consent</button>
+            <button id="sim-form-refuse">Do not consent</button>
+            <button id="sim-form-close">Close without choosing</button>
           </div>
         </div>
         <div class="controls" id="sim-controls" hidden>
-          <button id="sim-resume" title="Send the shell's resume event">Resume</button>
+          <button id="sim-resume" title="Send the App plugin's resume">Resume</button>
         </div>
       </div>`;
-    for (const id of ['banner', 'interstitial', 'appopen', 'consent', 'controls']) {
+    for (const id of ['banner', 'interstitial', 'appopen', 'form', 'controls']) {
       parts[id] = root.getElementById(`sim-${id}`) as HTMLElement;
     }
     if (config.controls) parts.controls.hidden = false;
     root.getElementById('sim-interstitial-close')!.addEventListener('click', () => api.close('interstitial'));
     root.getElementById('sim-appopen-close')!.addEventListener('click', () => api.close('appopen'));
-    root.getElementById('sim-consent-accept')!.addEventListener('click', () => closeConsentForm());
-    root.getElementById('sim-consent-reject')!.addEventListener('click', () => closeConsentForm());
+    root.getElementById('sim-form-consent')!.addEventListener('click', () => api.answerForm('consent'));
+    root.getElementById('sim-form-refuse')!.addEventListener('click', () => api.answerForm('refuse'));
+    root.getElementById('sim-form-close')!.addEventListener('click', () => api.answerForm('close'));
     root.getElementById('sim-resume')!.addEventListener('click', () => api.resume());
     return root;
   };
@@ -140,213 +186,357 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     parts[part]?.classList.toggle('shown', shown);
   };
 
-  // --- events, as cordova.fireDocumentEvent delivers them: not bubbling, data copied onto the event.
-  const fire = (type: string, data: Record<string, unknown> = {}) => {
-    const evt = new Event(type, { bubbles: false, cancelable: false });
-    Object.assign(evt, data);
-    doc.dispatchEvent(evt);
+  // --- plugin events, through the listeners the page subscribed on the bridge
+  const listeners: Listener[] = [];
+  const emit = (plugin: string, event: string, data: Record<string, unknown> = {}) => {
+    for (const l of listeners.filter((x) => x.plugin === plugin && x.event === event)) l.callback({ ...data });
   };
-  const later = (fn: () => void, ms = 0) => win.setTimeout(fn, ms);
+  const admobEvent = (event: string, data?: Record<string, unknown>) => emit('AdMob', event, data);
 
-  let fullScreen: SimKind | null = null;
-  let nextId = 1;
-  const fullScreenAds: Record<'interstitial' | 'appopen', SimAd[]> = { interstitial: [], appopen: [] };
+  // --- the App plugin: activity state, and resume only after a pause (as both platforms send it)
+  let active = !(platform === 'ios' && (config.activeAfter ?? 0) > 0);
+  const setActive = (value: boolean) => {
+    active = value;
+    emit('App', 'appStateChange', { isActive: value });
+  };
+  /** Android: a full-screen ad's own activity pauses the app's, and its end resumes it. */
+  const afterFullScreen = () => {
+    if (android) emit('App', 'resume');
+  };
 
-  class SimAd {
-    readonly id = nextId++;
-    readonly kind: SimKind;
-    protected readonly opts: { adUnitId: string };
-    loaded = false;
-    showing = false;
-    impressed = false;
-
-    constructor(kind: SimKind, opts: { adUnitId: string }) {
-      this.kind = kind;
-      this.opts = { ...opts };
-      if (kind !== 'banner') fullScreenAds[kind].push(this);
-      record(`${kind}.create`);
-    }
-
-    get adUnitId(): string {
-      return this.opts.adUnitId;
-    }
-
-    on(eventName: string, cb: (evt: Event) => void): () => void {
-      const type = `admob.ad.${eventName.toLowerCase()}`;
-      const listener = (evt: Event) => {
-        if ((evt as Event & { ad?: unknown }).ad === this) cb(evt);
-      };
-      doc.addEventListener(type, listener);
-      return () => doc.removeEventListener(type, listener);
-    }
-
-    protected emit(name: string, extra: Record<string, unknown> = {}) {
-      fire(`admob.ad.${name}`, { ad: this, adId: this.id, ...extra });
-    }
-
-    load(): Promise<void> {
-      record(`${this.kind}.load`);
-      return this.loadOutcome();
-    }
-
-    protected loadOutcome(): Promise<void> {
-      return new Promise((resolve, reject) => {
-        later(() => {
-          const failing = failLoads[this.kind] ?? 0;
-          if (failing > 0) {
-            failLoads[this.kind] = failing - 1;
-            this.emit('loadfail', { code: 3, message: 'No fill (simulated)' });
-            reject(new Error('load failed'));
-            return;
-          }
-          this.loaded = true;
-          this.impressed = false;
-          this.emit('load');
-          resolve();
-        }, loadDelay);
-      });
-    }
-
-    show(): Promise<unknown> {
-      record(`${this.kind}.show`);
-      return new Promise((resolve, reject) => {
-        later(() => {
-          if (!this.loaded || this.showing || fullScreen) {
-            this.emit('showfail', { code: 0, message: 'Ad not ready (simulated)' });
-            reject(new Error('show failed'));
-            return;
-          }
-          this.loaded = false;
-          this.showing = true;
-          fullScreen = this.kind;
-          setShown(this.kind, true);
-          this.emit('show');
-          this.emit('impression');
-          resolve(true);
-        });
-      });
-    }
-
-    hide(): Promise<unknown> {
-      record(`${this.kind}.hide`);
-      return Promise.resolve();
-    }
-
-    dismiss(): void {
-      if (!this.showing) return;
-      this.showing = false;
-      if (fullScreen === this.kind) fullScreen = null;
-      setShown(this.kind, false);
-      this.emit('dismiss');
-    }
-  }
-
-  class BannerAd extends SimAd {
-    constructor(opts: { adUnitId: string }) {
-      super('banner', opts);
-    }
-
-    // As the real banner: a show before any load loads first.
-    override show(): Promise<unknown> {
-      record('banner.show');
-      const display = () => {
-        this.showing = true;
-        setShown('banner', true);
-        if (!this.impressed) {
-          this.impressed = true;
-          this.emit('impression');
+  // --- the consent SDK
+  type Status = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  let status: Status = 'UNKNOWN';
+  let updated = false;
+  const eea = config.geography === 'EEA';
+  const info = () => ({
+    status,
+    isConsentFormAvailable: updated && eea,
+    canRequestAds: status === 'OBTAINED' || status === 'NOT_REQUIRED',
+    privacyOptionsRequirementStatus: !updated ? 'UNKNOWN' : eea ? 'REQUIRED' : 'NOT_REQUIRED',
+  });
+  let openForm: ((choice: 'consent' | 'refuse' | 'close') => void) | null = null;
+  const presentForm = (): Promise<void> =>
+    new Promise((resolve) => {
+      setShown('form', true);
+      openForm = (choice) => {
+        openForm = null;
+        setShown('form', false);
+        // A choice either way is a decision the SDK keeps; closing without one leaves it as it was.
+        if (choice !== 'close') {
+          storage?.setItem(SIM_CONSENT_KEY, choice === 'consent' ? 'given' : 'refused');
+          status = 'OBTAINED';
         }
+        resolve();
       };
-      if (this.loaded) {
-        later(display);
-        return Promise.resolve();
-      }
-      return this.loadOutcome().then(display);
-    }
+    });
 
-    override hide(): Promise<unknown> {
-      record('banner.hide');
-      this.showing = false;
-      setShown('banner', false);
-      return Promise.resolve();
-    }
-  }
+  // --- the Mobile Ads SDK, behind the plugin
+  let initialized = false;
+  const loadOutcome = (kind: SimKind, ok: () => void, failed: () => void) =>
+    later(() => {
+      const n = failLoads[kind] ?? 0;
+      if (n > 0) {
+        failLoads[kind] = n - 1;
+        failed();
+      } else ok();
+    }, loadDelay);
 
-  class InterstitialAd extends SimAd {
-    constructor(opts: { adUnitId: string }) {
-      super('interstitial', opts);
-    }
-  }
-
-  class AppOpenAd extends SimAd {
-    constructor(opts: { adUnitId: string }) {
-      super('appopen', opts);
-    }
-  }
-
-  w.admob = { BannerAd, InterstitialAd, AppOpenAd };
-
-  // --- consent
-  let openForm: { resolve: () => void } | null = null;
-  const closeConsentForm = () => {
-    setShown('consent', false);
-    const form = openForm;
-    openForm = null;
-    form?.resolve();
+  const bannerHeight = config.bannerHeight ?? 56;
+  let bannerView: { loaded: boolean } | null = null;
+  const bannerSize = (height: number) => admobEvent('bannerAdSizeChanged', { width: height ? win.innerWidth : 0, height });
+  const loadBanner = () => {
+    const view = bannerView!;
+    loadOutcome(
+      'banner',
+      () => {
+        if (bannerView !== view) return;
+        view.loaded = true;
+        if (parts.banner) parts.banner.style.height = `${bannerHeight}px`;
+        setShown('banner', true);
+        bannerSize(bannerHeight);
+        admobEvent('bannerAdLoaded');
+        admobEvent('bannerAdImpression');
+      },
+      () => {
+        if (bannerView !== view) return;
+        bannerView = null;
+        setShown('banner', false);
+        bannerSize(0);
+        admobEvent('bannerAdFailedToLoad', { code: 3, message: 'No fill (simulated)' });
+      },
+    );
   };
-  const answer = <T>(step: SimConsentStep, value: () => T): Promise<T> => {
-    record(`consent.${step}`);
-    return new Promise((resolve, reject) => {
+
+  let interstitialPrepared = false;
+  let fullScreen: 'interstitial' | 'appopen' | null = null;
+  let appOpen: 'none' | 'loading' | 'loaded' | 'showing' = 'none';
+
+  const reject = (message: string) => Promise.reject(new Error(message));
+  const admob: Record<string, (options: Record<string, unknown>) => Promise<Answer>> = {
+    async initialize() {
+      initialized = true;
+      return undefined;
+    },
+    async trackingAuthorizationStatus() {
+      return { status: android ? 'authorized' : 'notDetermined' };
+    },
+    async requestTrackingAuthorization() {
+      // iOS ignores a request while the app is not active: it answers at once, asking nobody.
+      return undefined;
+    },
+    async requestConsentInfo() {
+      updated = true;
+      const choice = storedChoice();
+      status = !eea ? 'NOT_REQUIRED' : choice ? 'OBTAINED' : 'REQUIRED';
+      return info();
+    },
+    async showConsentForm() {
+      if (!android && !initialized) return reject('No ViewController');
+      if (!updated || (!android && !info().isConsentFormAvailable)) return reject('Consent Form not available');
+      // Android's loadAndShowConsentFormIfRequired shows only when consent is required.
+      if (status === 'REQUIRED') await presentForm();
+      const { isConsentFormAvailable: _unused, ...rest } = info();
+      return android ? rest : info();
+    },
+    async showPrivacyOptionsForm() {
+      if (!android && !initialized) return reject('No ViewController');
+      if (!updated || !eea) return reject('Privacy options form not available');
+      await presentForm();
+      return undefined;
+    },
+    async resetConsentInfo() {
+      storage?.removeItem(SIM_CONSENT_KEY);
+      status = 'UNKNOWN';
+      updated = false;
+      return undefined;
+    },
+    async showBanner() {
+      if (!initialized) return reject('Mobile Ads not initialised: the banner has no view to go into');
+      if (!bannerView) bannerView = { loaded: false };
+      loadBanner();
+      return undefined;
+    },
+    async hideBanner() {
+      if (!bannerView) return reject('You tried to hide a banner that was never shown');
+      setShown('banner', false);
+      bannerSize(0);
+      return undefined;
+    },
+    async resumeBanner() {
+      if (!bannerView?.loaded) return android ? undefined : reject('AdMob: not find subView for resumeBanner');
+      setShown('banner', true);
+      bannerSize(bannerHeight);
+      return undefined;
+    },
+    async removeBanner() {
+      if (bannerView) {
+        bannerView = null;
+        setShown('banner', false);
+        bannerSize(0);
+      }
+      return undefined;
+    },
+    prepareInterstitial(options) {
+      return new Promise((resolve, rejectLoad) =>
+        loadOutcome(
+          'interstitial',
+          () => {
+            interstitialPrepared = true;
+            admobEvent('interstitialAdLoaded', { adUnitId: options.adId });
+            resolve({ adUnitId: options.adId });
+          },
+          () => {
+            admobEvent('interstitialAdFailedToLoad', { code: 3, message: 'No fill (simulated)' });
+            rejectLoad(new Error('Loading failed'));
+          },
+        ),
+      );
+    },
+    async showInterstitial() {
+      if (!interstitialPrepared) {
+        if (android) {
+          const message = 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+          admobEvent('interstitialAdFailedToLoad', { code: -1, message });
+          return reject(message);
+        }
+        return reject('No ad prepared');
+      }
+      if (fullScreen) {
+        if (!android) return reject('An ad is already showing');
+        // The SDK refuses a second presentation; the plugin then drops the prepared ad.
+        interstitialPrepared = false;
+        admobEvent('interstitialAdFailedToShow', { code: 0, message: 'The ad has already been shown (simulated)' });
+        return undefined;
+      }
+      fullScreen = 'interstitial';
+      setShown('interstitial', true);
+      admobEvent('interstitialAdShowed');
+      admobEvent('interstitialAdImpression', { adUnitId: '', valueMicros: 0, currencyCode: 'USD', precision: 0, networkName: '', impressionId: '' });
+      return undefined;
+    },
+    loadAppOpen() {
+      if (appOpen === 'loaded' || appOpen === 'showing') {
+        admobEvent('appOpenAdLoaded', {});
+        return Promise.resolve({});
+      }
+      if (appOpen === 'loading') {
+        admobEvent('appOpenAdFailedToLoad', { code: -1, message: 'Failed to load App Open Ad' });
+        return reject('Failed to load App Open Ad');
+      }
+      appOpen = 'loading';
+      return new Promise((resolve, rejectLoad) =>
+        loadOutcome(
+          'appopen',
+          () => {
+            appOpen = 'loaded';
+            admobEvent('appOpenAdLoaded', {});
+            resolve({});
+          },
+          () => {
+            appOpen = 'none';
+            admobEvent('appOpenAdFailedToLoad', { code: 3, message: 'No fill (simulated)' });
+            rejectLoad(new Error('No fill'));
+          },
+        ),
+      );
+    },
+    async showAppOpen() {
+      if (appOpen === 'showing') {
+        admobEvent('appOpenAdFailedToShow', { code: -1, message: 'Failed to show App Open Ad' });
+        return reject('Failed to show App Open Ad');
+      }
+      if (appOpen !== 'loaded' || fullScreen) return reject('App Open Ad is not loaded');
+      appOpen = 'showing';
+      fullScreen = 'appopen';
+      setShown('appopen', true);
+      admobEvent('appOpenAdOpened');
+      return undefined;
+    },
+    async isAppOpenLoaded() {
+      return { value: appOpen === 'loaded' };
+    },
+  };
+
+  const app: Record<string, (options: Record<string, unknown>) => Promise<Answer>> = {
+    async getState() {
+      return { isActive: active };
+    },
+    async getInfo() {
+      return { name: 'Orbanthe', id: 'orbanthe.sim', build: '1', version: '1.0.0' };
+    },
+    async getLaunchUrl() {
+      return undefined;
+    },
+    async getAppLanguage() {
+      return { value: 'ta' };
+    },
+    async minimizeApp() {
+      return undefined;
+    },
+    async exitApp() {
+      return undefined;
+    },
+    async toggleBackButtonHandler() {
+      return undefined;
+    },
+  };
+
+  const methods: Record<string, typeof admob> = { AdMob: admob, App: app };
+
+  // --- the bridge, as Capacitor's native side sets it up before any page script
+  const nativePromise = (pluginName: string, methodName: string, options: Record<string, unknown> = {}): Promise<unknown> => {
+    const method = methods[pluginName]?.[methodName];
+    const what = pluginName === 'AdMob' ? methodName : `${pluginName}.${methodName}`;
+    if (methodName === 'requestTrackingAuthorization') record(what, { active });
+    else record(what, Object.keys(options ?? {}).length ? { options: { ...options } } : {});
+    if (!method) return Promise.reject(new Error(`"${pluginName}.${methodName}()" is not implemented on ${platform}`));
+    return new Promise((resolve, rejectCall) => {
       later(() => {
-        if (config.failConsentStep === step) reject(new Error(`${step} failed (simulated)`));
-        else resolve(value());
+        if (pluginName === 'AdMob' && failing.has(methodName as SimFailing)) {
+          rejectCall(new Error(`${methodName} failed (simulated)`));
+          return;
+        }
+        method(options ?? {}).then(resolve, rejectCall);
       }, answerDelay);
     });
   };
-  w.consent = {
-    ConsentStatus: CONSENT_STATUS,
-    FormStatus: FORM_STATUS,
-    DebugGeography: DEBUG_GEOGRAPHY,
-    requestTrackingAuthorization: () => answer('requestTrackingAuthorization', () => (platform === 'ios' ? 3 : false)),
-    trackingAuthorizationStatus: () => Promise.resolve(platform === 'ios' ? 3 : false),
-    getConsentStatus: () => answer('getConsentStatus', () => config.consentStatus ?? CONSENT_STATUS.Required),
-    requestInfoUpdate: () => answer('requestInfoUpdate', () => undefined),
-    getFormStatus: () => answer('getFormStatus', () => config.formStatus ?? FORM_STATUS.Available),
-    loadForm: () =>
-      answer('loadForm', () => ({
-        id: 1,
-        show: () => {
-          record('form.show');
-          return new Promise<void>((resolve) => {
-            openForm = { resolve };
-            setShown('consent', true);
-          });
-        },
-      })),
-    reset: () => Promise.resolve(),
+  const addListener = (pluginName: string, eventName: string, callback: (data: unknown) => void) => {
+    const l: Listener = { plugin: pluginName, event: eventName, callback };
+    listeners.push(l);
+    return {
+      remove: async () => {
+        const i = listeners.indexOf(l);
+        if (i >= 0) listeners.splice(i, 1);
+      },
+    };
   };
-
-  // --- the shell
-  w.cordova = Object.assign(w.cordova ?? {}, { platformId: platform });
+  const header = (name: string, names: string[]) => ({
+    name,
+    methods: [...names.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener' }, { name: 'removeAllListeners', rtype: 'promise' }],
+  });
+  let callbackIds = 0;
+  const removers = new Map<string, () => Promise<void>>();
+  const bridge = {
+    DEBUG: false,
+    isLoggingEnabled: false,
+    Plugins: {},
+    PluginHeaders: [header('AdMob', ADMOB_METHODS), header('App', APP_METHODS)],
+    isNativePlatform: () => true,
+    getPlatform: () => platform,
+    nativePromise,
+    nativeCallback: (pluginName: string, methodName: string, options: Record<string, unknown> | null, callback: (data: unknown) => void) => {
+      const id = String(++callbackIds);
+      if (methodName === 'addListener' && typeof options?.eventName === 'string') {
+        removers.set(id, addListener(pluginName, options.eventName, callback).remove);
+      } else if (methodName === 'removeListener' && typeof options?.callbackId === 'string') {
+        void removers.get(options.callbackId)?.();
+      } else {
+        nativePromise(pluginName, methodName, options ?? {}).then((data) => callback(data), () => {});
+      }
+      return id;
+    },
+    addListener,
+  };
+  const w = win as Window & { Capacitor?: unknown; androidBridge?: unknown; webkit?: unknown };
+  w.Capacitor = bridge;
+  // The marker by which Capacitor's core tells the platform.
+  if (android) w.androidBridge = { postMessage: () => {} };
+  else w.webkit = { messageHandlers: { bridge: { postMessage: () => {} } } };
 
   const api: AdsSimApi = {
     calls,
-    deviceReady: () => fire('deviceready'),
-    resume: () => fire('resume'),
+    resume() {
+      setActive(true);
+      emit('App', 'resume');
+    },
     close(kind) {
-      for (const ad of fullScreenAds[kind]) ad.dismiss();
+      if (fullScreen !== kind) return;
+      fullScreen = null;
+      setShown(kind, false);
+      if (kind === 'interstitial') {
+        interstitialPrepared = false;
+        admobEvent('interstitialAdDismissed');
+      } else {
+        appOpen = 'none';
+        admobEvent('appOpenAdClosed');
+      }
+      afterFullScreen();
+    },
+    answerForm(choice) {
+      openForm?.(choice);
     },
     isShowing(kind) {
-      if (kind === 'consent') return openForm !== null;
-      if (kind === 'banner') return parts.banner?.classList.contains('shown') ?? false;
-      return fullScreenAds[kind].some((ad) => ad.showing);
+      if (kind === 'form') return openForm !== null;
+      return parts[kind]?.classList.contains('shown') ?? false;
     },
+    listeners: (plugin, event) => listeners.filter((l) => l.plugin === plugin && l.event === event).length,
   };
   (win as Window & { __adsSim?: AdsSimApi }).__adsSim = api;
 
   const start = () => {
     ui();
-    later(() => api.deviceReady(), config.devicereadyDelay ?? 0);
+    if (!active) later(() => setActive(true), config.activeAfter);
   };
   if (doc.readyState === 'complete') start();
   else win.addEventListener('load', start, { once: true });

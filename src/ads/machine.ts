@@ -24,25 +24,31 @@ export interface TextStorage {
   set(key: string, value: string): void;
 }
 
-/** The consent plugin, reduced to the answers the ad script looks at. Every call answers later. */
+/** What the consent SDK says after an information update or a closed form. */
+export interface ConsentInfo {
+  /** The consent status is the one that means consent is required. */
+  consentRequired: boolean;
+  /** The form status is the one that means a consent form is available. */
+  formAvailable: boolean;
+  /** Ads may be requested. */
+  canRequestAds: boolean;
+  /** The reader must be able to reopen the consent choices. */
+  privacyOptionsRequired: boolean;
+}
+
+/** The consent side of the ads plugin, reduced to what the ad script looks at. Every call answers later. */
 export interface ConsentPort {
   requestTrackingAuthorization(): Promise<unknown>;
-  /** Whether the consent status is the one that means consent is required. */
-  consentRequired(): Promise<boolean>;
-  requestInfoUpdate(): Promise<unknown>;
-  /** Whether the form status is the one that means a form is available. */
-  formAvailable(): Promise<boolean>;
-  loadForm(): Promise<ConsentFormPort>;
+  /** Updates the consent information; answers with the statuses read after the update. */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Loads the consent form and shows it; answers once the user has closed it, with the statuses then. */
+  showForm(): Promise<ConsentInfo>;
+  showPrivacyOptionsForm(): Promise<unknown>;
 }
 
-export interface ConsentFormPort {
-  /** Requested and not waited for; the port swallows its outcome. */
-  show(): void;
-}
-
-/** Object events of an ad, by the ads plugin's own names. */
+/** Events of an ad, by what they report. */
 export type AdObjectEvent = 'load' | 'loadfail' | 'show' | 'showfail' | 'dismiss' | 'impression';
-/** Document-wide notices that the ad script subscribes to. */
+/** The app-open ad's events that the ad script handles, subscribed when it loads. */
 export type AdNotice = 'load' | 'loadfail' | 'show' | 'dismiss';
 
 /** One ad object. Requests are fire-and-forget: outcomes arrive only as events. */
@@ -54,21 +60,29 @@ export interface AdPort {
 }
 
 export interface AdsPort {
+  /** The plugin's own start, made once ads may be requested and before any ad object. */
+  initialize(): Promise<unknown>;
   banner(adUnitId: string): AdPort;
   interstitial(adUnitId: string): AdPort;
   appOpen(adUnitId: string): AdPort;
+  /** The app-open ad's events; they exist before the ad object does. */
+  onAppOpenNotice(notice: AdNotice, handler: () => void): void;
 }
 
-/** What the document offers: its events, and hiding or showing everything in it. */
+/** What the document and the native shell offer. */
 export interface DocumentPort {
   onDeviceReady(handler: () => void): void;
   onResume(handler: () => void): void;
+  /** Answers once the app is active (at once if it is): the only moment iOS shows the tracking prompt. */
+  whenActive(): Promise<void>;
   /** Every click that reaches the document, with its innermost target. */
   onTap(handler: (target: unknown) => void): void;
-  /** The ads plugin's notice of one kind, with the unit id of the ad it is about. */
-  onAdNotice(notice: AdNotice, handler: (adUnitId: unknown) => void): void;
   hideMainDocument(): void;
   showMainDocument(): void;
+  /** Tells the screens whether to offer the control that reopens the consent choices. */
+  offerPrivacyOptions(offered: boolean): void;
+  /** The reader asked, through that control, to reopen the consent choices. */
+  onPrivacyOptionsRequest(handler: () => void): void;
 }
 
 export interface AdScriptDeps {
@@ -77,9 +91,8 @@ export interface AdScriptDeps {
   platformId(): string;
   clock: Clock;
   storage: TextStorage;
-  /** The plugins exist only once the shell is ready, so they are fetched at ad start-up. */
-  consent(): ConsentPort;
-  ads(): AdsPort;
+  consent: ConsentPort;
+  ads: AdsPort;
   document: DocumentPort;
   log(line: string): void;
 }
@@ -93,7 +106,8 @@ export interface AdState {
   _skipOneAppOpenAd: boolean;
 }
 
-export type StartupOutcome = 'pending' | 'running' | 'gated' | 'failed' | 'complete';
+/** How ad start-up ended: `refused` when the consent SDK does not allow ads in this launch. */
+export type StartupOutcome = 'pending' | 'running' | 'gated' | 'failed' | 'refused' | 'complete';
 
 export interface AdScript {
   readonly state: Readonly<AdState>;
@@ -128,7 +142,14 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
     if (settings._isTesting) deps.log(line);
   };
 
-  doc.onDeviceReady(() => void initAds());
+  // Device-ready can arrive at the moment of subscription (the native bridge is ready before any
+  // page script): held until the script has loaded, so start-up always finds the launch counted.
+  let loading = true;
+  let readyWhileLoading = false;
+  doc.onDeviceReady(() => {
+    if (loading) readyWhileLoading = true;
+    else void initAds();
+  });
   doc.onResume(() => resumeAppAd());
 
   const s: AdState = {
@@ -143,6 +164,7 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
   let _bannerAd: AdPort | undefined;
   let _interstitialAd: AdPort | undefined;
   let _appOpenAd: AdPort | undefined;
+  let privacyOptionsOffered = false;
 
   const _adUnitId = pickAdUnitIds(settings, safePlatformId());
 
@@ -171,28 +193,27 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
     }
   });
 
-  const isAppOpen = (adUnitId: unknown) => _adUnitId.appopen !== undefined && adUnitId === _adUnitId.appopen;
-  doc.onAdNotice('load', (id) => {
-    if (isAppOpen(id)) say('App open loaded');
-  });
-  doc.onAdNotice('loadfail', (id) => {
-    if (!isAppOpen(id)) return;
+  const { ads, consent } = deps;
+  ads.onAppOpenNotice('load', () => say('App open loaded'));
+  ads.onAppOpenNotice('loadfail', () => {
     say('App open loadfail');
     clock.setTimeout(appOpenAdLoad, APP_OPEN_RETRY_MS);
   });
-  doc.onAdNotice('show', (id) => {
-    if (!isAppOpen(id)) return;
+  ads.onAppOpenNotice('show', () => {
     say('App open showing');
     doc.hideMainDocument();
     _bannerAd?.hide();
   });
-  doc.onAdNotice('dismiss', (id) => {
-    if (!isAppOpen(id)) return;
+  ads.onAppOpenNotice('dismiss', () => {
     say('App open dismiss');
     runAppOpenInterval();
     doc.showMainDocument();
     _bannerAd?.show();
     appOpenAdLoad();
+  });
+
+  doc.onPrivacyOptionsRequest(() => {
+    if (privacyOptionsOffered) consent.showPrivacyOptionsForm().catch(() => {});
   });
 
   function safePlatformId(): string {
@@ -299,6 +320,36 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
     ad.on('impression', () => say('Interstitial is showing'));
   }
 
+  function offerPrivacyOptions(info: ConsentInfo): void {
+    privacyOptionsOffered = info.privacyOptionsRequired;
+    doc.offerPrivacyOptions(privacyOptionsOffered);
+  }
+
+  /** Ad objects, handlers, first loads and both warm-ups, in one moment once the plugin has started. */
+  async function startAds(): Promise<void> {
+    const { bannerid, interstitialid, appopen } = _adUnitId;
+    // A platform without ids gets no ad objects at all.
+    if (bannerid === undefined || interstitialid === undefined || appopen === undefined) {
+      startup = 'failed';
+      return;
+    }
+    await ads.initialize();
+    const banner = ads.banner(bannerid);
+    const interstitial = ads.interstitial(interstitialid);
+    const appOpen = ads.appOpen(appopen);
+    _bannerAd = banner;
+    _interstitialAd = interstitial;
+    _appOpenAd = appOpen;
+    attachBanner(banner);
+    attachInterstitial(interstitial);
+    loadGoogleBanner();
+    loadGoogleInterstitial();
+    appOpenAdLoad();
+    runFirstTimeInterstitialInterval();
+    runAppOpenInterval();
+    startup = 'complete';
+  }
+
   async function initAds(): Promise<void> {
     // Device-ready is handled once per launch, however often it is delivered.
     if (startup !== 'pending') return;
@@ -308,44 +359,42 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
       return;
     }
     try {
-      const consent = deps.consent();
-      if (safePlatformId() === 'ios') await consent.requestTrackingAuthorization();
-      if (await consent.consentRequired()) await consent.requestInfoUpdate();
-      if (await consent.formAvailable()) {
-        const form = await consent.loadForm();
-        // Shown, not waited for: the form may still be on screen while the ads start.
-        try {
-          form.show();
-        } catch {
-          // A form that fails to show does not stop start-up.
-        }
+      if (safePlatformId() === 'ios') {
+        // iOS drops a tracking request made while the app is not active, without asking.
+        await doc.whenActive();
+        await consent.requestTrackingAuthorization();
       }
-      const { bannerid, interstitialid, appopen } = _adUnitId;
-      // A platform without ids gets no ad objects at all.
-      if (bannerid === undefined || interstitialid === undefined || appopen === undefined) {
-        startup = 'failed';
+      // The statuses mean something only after an update: until then the SDK answers "unknown".
+      const info = await consent.requestInfoUpdate();
+      offerPrivacyOptions(info);
+      const formClosed = info.consentRequired && info.formAvailable ? consent.showForm() : undefined;
+      if (info.canRequestAds) {
+        // Consent not required, or given in an earlier launch: the ads start now, the form (a
+        // renewal) may still be on screen.
+        formClosed?.then(offerPrivacyOptions, () => {});
+        await startAds();
         return;
       }
-      const ads = deps.ads();
-      const banner = ads.banner(bannerid);
-      const interstitial = ads.interstitial(interstitialid);
-      const appOpen = ads.appOpen(appopen);
-      _bannerAd = banner;
-      _interstitialAd = interstitial;
-      _appOpenAd = appOpen;
-      attachBanner(banner);
-      attachInterstitial(interstitial);
-      loadGoogleBanner();
-      loadGoogleInterstitial();
-      appOpenAdLoad();
-      runFirstTimeInterstitialInterval();
-      runAppOpenInterval();
-      startup = 'complete';
+      if (!formClosed) {
+        startup = 'refused';
+        return;
+      }
+      const after = await formClosed;
+      offerPrivacyOptions(after);
+      if (!after.canRequestAds) {
+        startup = 'refused';
+        return;
+      }
+      await startAds();
     } catch {
-      // A failed tracking or consent step ends ad start-up for this launch, silently.
+      // A failed tracking or consent step, or a plugin that does not start, ends ad start-up for
+      // this launch, silently.
       startup = 'failed';
     }
   }
+
+  loading = false;
+  if (readyWhileLoading) void initAds();
 
   return {
     get state() {

@@ -3,11 +3,12 @@
 import { loadAdScript } from './machine.ts';
 import { adSettings, type AdBuild } from './settings.ts';
 import {
-  admobPort,
+  adPlugins,
   browserClock,
-  consentPort,
   documentPort,
+  followBannerSize,
   localTextStorage,
+  nativeBridge,
   readPlatformId,
   type AdsWindow,
 } from './platform.ts';
@@ -25,15 +26,20 @@ declare global {
 }
 
 const win = window as Window & AdsWindow;
+const bridge = nativeBridge(win);
+const platformId = () => readPlatformId(win);
+const { ads, consent } = adPlugins(bridge, platformId);
+
+followBannerSize(bridge, document);
 
 const adScript = loadAdScript({
   settings: adSettings(__ORBANTHE_AD_BUILD__),
-  platformId: () => readPlatformId(win),
+  platformId,
   clock: browserClock(window),
   storage: localTextStorage(window),
-  consent: () => consentPort(win),
-  ads: () => admobPort(win),
-  document: documentPort(document),
+  consent,
+  ads,
+  document: documentPort(document, bridge),
   log: (line) => console.log(line),
 });
 

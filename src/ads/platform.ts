@@ -1,78 +1,108 @@
-// The edge of the ad script: the real ads and consent plugins, the document and the native
-// shell, behind the ports of machine.ts. Every plugin request is fire-and-forget and its own
+// The edge of the ad script: the ads plugin (@capacitor-community/admob), the App plugin, the
+// document and the native shell, behind the ports of machine.ts. The plugins are reached through
+// the native bridge that Capacitor injects before any page script, so the ad script bundles no
+// plugin code and shares nothing with the screens. Every ad request is fire-and-forget and its own
 // failure is swallowed; outcomes arrive as the plugin's events.
+import type {
+  AdmobConsentInfo,
+  AdmobConsentStatus,
+  AdMobBannerSize,
+  AdMobError,
+  AppOpenAdPluginEvents,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import type { AppState } from '@capacitor/app';
 import type {
   AdNotice,
   AdObjectEvent,
-  AdPort,
   AdsPort,
   Clock,
+  ConsentInfo,
   ConsentPort,
   DocumentPort,
   TextStorage,
 } from './machine.ts';
 
-/** An ad object of admob-plus-cordova. */
-interface AdmobAd {
-  readonly adUnitId: string;
-  on(event: string, handler: (evt: Event) => void): () => void;
-  load(): Promise<unknown>;
-  show(): Promise<unknown>;
-  hide(): Promise<unknown>;
-}
-type AdmobAdClass = new (opts: { adUnitId: string }) => AdmobAd;
-
-/** The global `admob` of admob-plus-cordova, as far as the ad script uses it. */
-export interface AdmobGlobal {
-  BannerAd: AdmobAdClass;
-  InterstitialAd: AdmobAdClass;
-  AppOpenAd: AdmobAdClass;
-}
-
-/** The global `consent` of cordova-plugin-consent (its own typings lack the tracking request). */
-export interface ConsentGlobal {
-  ConsentStatus: { Required: number };
-  FormStatus: { Available: number };
-  requestTrackingAuthorization(): Promise<unknown>;
-  getConsentStatus(): Promise<number>;
-  requestInfoUpdate(): Promise<unknown>;
-  getFormStatus(): Promise<number>;
-  loadForm(): Promise<{ show(): Promise<unknown> }>;
+/** The part of the native bridge (window.Capacitor) that the ad script uses. */
+export interface NativeBridge {
+  isNativePlatform?(): unknown;
+  getPlatform?(): unknown;
+  nativePromise?(pluginName: string, methodName: string, options?: object): Promise<unknown>;
+  addListener?(pluginName: string, eventName: string, callback: (data: unknown) => void): unknown;
 }
 
 export interface AdsWindow {
-  admob?: AdmobGlobal;
-  consent?: ConsentGlobal;
-  cordova?: { platformId?: unknown };
-  Capacitor?: { getPlatform?: () => unknown };
+  Capacitor?: NativeBridge;
 }
+
+const ADMOB = 'AdMob';
+const APP = 'App';
+
+// The plugin's event names and values, checked against its own types.
+const BANNER_EVENTS: Partial<Record<AdObjectEvent, string>> = {
+  load: 'bannerAdLoaded' satisfies `${BannerAdPluginEvents.Loaded}`,
+  loadfail: 'bannerAdFailedToLoad' satisfies `${BannerAdPluginEvents.FailedToLoad}`,
+  impression: 'bannerAdImpression' satisfies `${BannerAdPluginEvents.AdImpression}`,
+};
+const BANNER_SIZE_EVENT = 'bannerAdSizeChanged' satisfies `${BannerAdPluginEvents.SizeChanged}`;
+const INTERSTITIAL_EVENTS: Record<AdObjectEvent, string> = {
+  load: 'interstitialAdLoaded' satisfies `${InterstitialAdPluginEvents.Loaded}`,
+  loadfail: 'interstitialAdFailedToLoad' satisfies `${InterstitialAdPluginEvents.FailedToLoad}`,
+  show: 'interstitialAdShowed' satisfies `${InterstitialAdPluginEvents.Showed}`,
+  showfail: 'interstitialAdFailedToShow' satisfies `${InterstitialAdPluginEvents.FailedToShow}`,
+  dismiss: 'interstitialAdDismissed' satisfies `${InterstitialAdPluginEvents.Dismissed}`,
+  impression: 'interstitialAdImpression' satisfies `${InterstitialAdPluginEvents.AdImpression}`,
+};
+const APP_OPEN_EVENTS: Record<AdNotice, string> = {
+  load: 'appOpenAdLoaded' satisfies `${AppOpenAdPluginEvents.Loaded}`,
+  loadfail: 'appOpenAdFailedToLoad' satisfies `${AppOpenAdPluginEvents.FailedToLoad}`,
+  show: 'appOpenAdOpened' satisfies `${AppOpenAdPluginEvents.Opened}`,
+  dismiss: 'appOpenAdClosed' satisfies `${AppOpenAdPluginEvents.Closed}`,
+};
+const CONSENT_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentStatus.REQUIRED}`;
+const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentInfo['privacyOptionsRequirementStatus']}`;
 
 /**
- * The native shell's platform id. Capacitor's bridge is injected before any page script and
- * answers "android" or "ios" natively ("web" in a browser); cordova.platformId is the Cordova
- * view of the same (and what a simulated shell sets).
+ * Android's plugin answers a show of an interstitial that never loaded with a load-failed event of
+ * this code (no ad network error has it): the failure of that show request itself, which the ad
+ * script does not handle. Taken as a load failure it would start one more reload per tap.
  */
-export function readPlatformId(win: AdsWindow): string {
-  let fromCapacitor: unknown;
+export const SHOW_WITHOUT_AD_CODE = -1;
+
+/** Document events between the ad script and the screens, which share no code. */
+export const PRIVACY_OPTIONS_EVENT = 'orbanthe:privacyoptions';
+export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';
+/** The banner's height on the root element, which the app's layout keeps free at the bottom. */
+export const BANNER_HEIGHT_PROPERTY = '--orbanthe-banner-height';
+
+/** The native bridge, when the app runs inside the native shell; in a plain browser there is none. */
+export function nativeBridge(win: AdsWindow): NativeBridge | undefined {
+  const cap = win.Capacitor;
   try {
-    fromCapacitor = win.Capacitor?.getPlatform?.();
+    if (cap && cap.isNativePlatform?.() === true && typeof cap.nativePromise === 'function') return cap;
   } catch {
-    fromCapacitor = undefined;
+    // A broken bridge counts as none.
   }
-  if (fromCapacitor === 'android' || fromCapacitor === 'ios') return fromCapacitor;
-  const fromCordova = win.cordova?.platformId;
-  if (typeof fromCordova === 'string') return fromCordova;
-  return typeof fromCapacitor === 'string' ? fromCapacitor : '';
+  return undefined;
 }
 
-function quietly(request: () => Promise<unknown> | unknown): void {
+/** The native shell's platform id: "android" or "ios" inside it, "web" (or nothing) outside. */
+export function readPlatformId(win: AdsWindow): string {
   try {
-    const result = request();
-    if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch(() => {});
-    }
+    const id = win.Capacitor?.getPlatform?.();
+    return typeof id === 'string' ? id : '';
   } catch {
-    // Outcomes arrive as events; a failing request is not reported.
+    return '';
+  }
+}
+
+function call<T>(bridge: NativeBridge | undefined, plugin: string, method: string, options?: object): Promise<T> {
+  try {
+    if (!bridge?.nativePromise) return Promise.reject(new Error('no native shell'));
+    return bridge.nativePromise(plugin, method, options) as Promise<T>;
+  } catch (err) {
+    return Promise.reject(err);
   }
 }
 
@@ -86,57 +116,141 @@ function guarded<A extends unknown[]>(handler: (...args: A) => void): (...args: 
   };
 }
 
-function adPort(ad: AdmobAd): AdPort {
+function listen(bridge: NativeBridge | undefined, plugin: string, event: string, handler: (data: unknown) => void): void {
+  try {
+    const handle = bridge?.addListener?.(plugin, event, guarded(handler));
+    // The core's proxy answers with a promise; a refused subscription is not reported.
+    if (handle instanceof Promise) handle.catch(() => {});
+  } catch {
+    // Without a bridge there is nothing to listen to.
+  }
+}
+
+function quietly(request: () => Promise<unknown>): void {
+  request().catch(() => {
+    // Outcomes arrive as events; a failing request is not reported.
+  });
+}
+
+export function consentInfo(answer: unknown): ConsentInfo {
+  const a = (answer ?? {}) as Partial<AdmobConsentInfo>;
   return {
-    on(event: AdObjectEvent, handler: () => void) {
-      ad.on(event, guarded(() => handler()));
+    consentRequired: a.status === CONSENT_REQUIRED,
+    formAvailable: a.isConsentFormAvailable === true,
+    canRequestAds: a.canRequestAds === true,
+    privacyOptionsRequired: a.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED,
+  };
+}
+
+export interface AdPlugins {
+  ads: AdsPort;
+  consent: ConsentPort;
+}
+
+/**
+ * The ads plugin as the two ports. The plugin has one ad of each kind, so an ad object is its unit
+ * id and the plugin's events of its kind. Each object is made from its unit id alone: the
+ * plugin's defaults (an adaptive banner at the bottom) apply to everything else.
+ */
+export function adPlugins(bridge: NativeBridge | undefined, platformId: () => string): AdPlugins {
+  let started: Promise<unknown> | undefined;
+  // Once per launch. iOS's plugin can show its consent forms only once started.
+  const initialize = () => (started ??= call(bridge, ADMOB, 'initialize'));
+  const beforeForms = () => (platformId() === 'ios' ? initialize() : Promise.resolve());
+  const request = (method: string, options?: object) => () => quietly(() => call(bridge, ADMOB, method, options));
+  const on = (names: Partial<Record<AdObjectEvent, string>>) => (event: AdObjectEvent, handler: () => void) => {
+    const name = names[event];
+    if (name) listen(bridge, ADMOB, name, () => handler());
+  };
+
+  const ads: AdsPort = {
+    initialize,
+    banner: (adId) => ({
+      on: on(BANNER_EVENTS),
+      // The plugin's banner loads when first asked to show and shows itself once loaded; asked
+      // again it loads anew. Shown again after a hide, it resumes.
+      load: request('showBanner', { adId }),
+      show: request('resumeBanner'),
+      hide: request('hideBanner'),
+    }),
+    interstitial: (adId) => ({
+      on: (event, handler) => {
+        if (event !== 'loadfail') return on(INTERSTITIAL_EVENTS)(event, handler);
+        listen(bridge, ADMOB, INTERSTITIAL_EVENTS.loadfail, (data) => {
+          if ((data as Partial<AdMobError> | null)?.code !== SHOW_WITHOUT_AD_CODE) handler();
+        });
+      },
+      load: request('prepareInterstitial', { adId }),
+      show: request('showInterstitial'),
+      hide: () => {},
+    }),
+    appOpen: (adId) => ({
+      // Its events come through the notices, subscribed when the ad script loads.
+      on: () => {},
+      load: request('loadAppOpen', { adId }),
+      show: request('showAppOpen'),
+      hide: () => {},
+    }),
+    onAppOpenNotice: (notice, handler) => listen(bridge, ADMOB, APP_OPEN_EVENTS[notice], () => handler()),
+  };
+
+  const consent: ConsentPort = {
+    // On Android the plugin answers at once without asking anybody.
+    requestTrackingAuthorization: () => call(bridge, ADMOB, 'requestTrackingAuthorization'),
+    requestInfoUpdate: async () => consentInfo(await call(bridge, ADMOB, 'requestConsentInfo')),
+    showForm: async () => {
+      await beforeForms();
+      return consentInfo(await call(bridge, ADMOB, 'showConsentForm'));
     },
-    load: () => quietly(() => ad.load()),
-    show: () => quietly(() => ad.show()),
-    hide: () => quietly(() => ad.hide()),
-  };
-}
-
-export function admobPort(win: AdsWindow): AdsPort {
-  const admob = win.admob;
-  if (!admob) throw new Error('ads plugin missing');
-  // Each object is made from its unit id alone, so the plugin's defaults apply to the rest.
-  return {
-    banner: (adUnitId) => adPort(new admob.BannerAd({ adUnitId })),
-    interstitial: (adUnitId) => adPort(new admob.InterstitialAd({ adUnitId })),
-    appOpen: (adUnitId) => adPort(new admob.AppOpenAd({ adUnitId })),
-  };
-}
-
-export function consentPort(win: AdsWindow): ConsentPort {
-  const consent = win.consent;
-  if (!consent) throw new Error('consent plugin missing');
-  return {
-    requestTrackingAuthorization: () => consent.requestTrackingAuthorization(),
-    consentRequired: async () => (await consent.getConsentStatus()) === consent.ConsentStatus.Required,
-    requestInfoUpdate: () => consent.requestInfoUpdate(),
-    formAvailable: async () => (await consent.getFormStatus()) === consent.FormStatus.Available,
-    loadForm: async () => {
-      const form = await consent.loadForm();
-      return { show: () => quietly(() => form.show()) };
+    showPrivacyOptionsForm: async () => {
+      await beforeForms();
+      return call(bridge, ADMOB, 'showPrivacyOptionsForm');
     },
   };
+  return { ads, consent };
 }
 
-export function documentPort(doc: Document): DocumentPort {
+/** Keeps the banner's displayed height on the root element; the plugin reports 0 while it is hidden or gone. */
+export function followBannerSize(bridge: NativeBridge | undefined, doc: Document): void {
+  listen(bridge, ADMOB, BANNER_SIZE_EVENT, (data) => {
+    const height = Number((data as Partial<AdMobBannerSize> | null)?.height);
+    const px = Number.isFinite(height) && height > 0 ? height : 0;
+    doc.documentElement.style.setProperty(BANNER_HEIGHT_PROPERTY, `${px}px`);
+  });
+}
+
+export function documentPort(doc: Document, bridge: NativeBridge | undefined): DocumentPort {
   return {
-    onDeviceReady: (handler) => doc.addEventListener('deviceready', guarded(handler), false),
-    onResume: (handler) => doc.addEventListener('resume', guarded(handler), false),
+    // The bridge is in place before any page script runs: inside the shell the device is ready at once.
+    onDeviceReady: (handler) => {
+      if (bridge) handler();
+    },
+    onResume: (handler) => listen(bridge, APP, 'resume', () => handler()),
+    whenActive: () =>
+      new Promise<void>((resolve, reject) => {
+        if (!bridge) {
+          reject(new Error('no native shell'));
+          return;
+        }
+        // Subscribed before asking, so a change between the two is not missed.
+        listen(bridge, APP, 'appStateChange', (state) => {
+          if ((state as Partial<AppState> | null)?.isActive === true) resolve();
+        });
+        call<AppState>(bridge, APP, 'getState').then(
+          (state) => {
+            if (state?.isActive === true) resolve();
+          },
+          () => {
+            // The state change still comes.
+          },
+        );
+      }),
     // Bubbling phase: the screens' own tap actions run first.
     onTap: (handler) => doc.addEventListener('click', guarded((evt: Event) => handler(evt.target)), false),
-    onAdNotice: (notice: AdNotice, handler) =>
-      doc.addEventListener(
-        `admob.ad.${notice}`,
-        guarded((evt: Event) => handler((evt as Event & { ad?: { adUnitId?: unknown } }).ad?.adUnitId)),
-        false,
-      ),
     hideMainDocument: () => doc.body?.style.setProperty('display', 'none'),
     showMainDocument: () => doc.body?.style.removeProperty('display'),
+    offerPrivacyOptions: (offered) => doc.dispatchEvent(new CustomEvent(PRIVACY_OPTIONS_EVENT, { detail: { offered } })),
+    onPrivacyOptionsRequest: (handler) => doc.addEventListener(PRIVACY_OPTIONS_OPEN_EVENT, guarded(() => handler())),
   };
 }
 

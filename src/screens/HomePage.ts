@@ -7,6 +7,7 @@ import { CATEGORY_PREFIX, FAVORITES_PATH } from '../shell/paths.ts';
 import { joinRouteIndex, routePath } from '../shell/routeIndex.ts';
 import type { PageComponent } from './component.ts';
 import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
+import { requestPrivacyOptions } from './privacyOptions.ts';
 
 /**
  * The screen the router makes again for "/": the same markup the entry page holds. At start the
@@ -43,6 +44,7 @@ export function wireHome({ el, app, router }: HomePageData): void {
 
   el.querySelector('.home-fav')!.addEventListener('click', () => router.navigate(FAVORITES_PATH));
   el.querySelector('.home-share')!.addEventListener('click', shareApp);
+  el.querySelector('.home-privacy')!.addEventListener('click', () => requestPrivacyOptions(el.ownerDocument));
 
   // One listener for the tiles of every build; tile n sends the catalogue's name n and n.
   const grid = el.querySelector<HTMLElement>('.home-grid')!;

@@ -23,12 +23,26 @@ export function homeTiles(names: readonly string[]): string {
     .join('');
 }
 
-/** Everything inside the page element: the bar with its two controls and the grid. */
+/** The privacy-options control's label: "privacy". */
+export const PRIVACY_LABEL = 'தனியுரிமை';
+
+// A shield, drawn inline: the content pack has no picture for it.
+const SHIELD =
+  '<svg class="home-privacy-icon" width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">' +
+  '<path d="M12 2.5 4.5 5.5v5.7c0 4.6 3.2 8.9 7.5 10.3 4.3-1.4 7.5-5.7 7.5-10.3V5.5z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>' +
+  '<path d="m8.6 12.2 2.4 2.4 4.6-4.8" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+/**
+ * Everything inside the page element: the bar with its controls and the grid. The last control
+ * reopens the consent choices; it stays hidden until the ad script says the consent SDK wants it
+ * offered, and its taps never count toward an interstitial.
+ */
 export function homeContent(names: readonly string[]): string {
   return (
     '<div class="navbar navbar-home"><div class="navbar-bg"></div><div class="navbar-inner"><div class="right">' +
     `<a href="#" class="link home-fav home-control" role="button"><img src="${IMAGES}home_page_fav.svg" width="30" alt=""><span lang="en">Favorite</span></a>` +
     `<a href="#" class="link home-share home-control" role="button"><img src="${IMAGES}share_red.svg" width="30" alt=""><span lang="en">Share</span></a>` +
+    `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +
     '</div></div></div>' +
     `<div class="page-content"><div class="home-grid">${homeTiles(names)}</div></div>`
   );

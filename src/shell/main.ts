@@ -6,6 +6,7 @@ import Input from 'framework7/components/input';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
+import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
@@ -18,6 +19,9 @@ Framework7.use([Input]);
 
 // 4 and 5. The favorites list exists and holds what was stored, before any screen.
 createFavorites().load();
+
+// The ad script may soon say whether the home screen offers the consent choices again.
+followPrivacyOptions(document);
 
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();

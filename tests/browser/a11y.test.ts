@@ -155,7 +155,8 @@ describe('tap areas and focus rings', () => {
 
   /** Every control of the shown screen: its tap area and, once the keyboard has focused it, its ring. */
   async function controlsByKeyboard(page: Page) {
-    const count = await page.locator('.view-main .page-current :is(a, button)').count();
+    // The shown ones: the home screen's privacy-options control is hidden until the consent SDK asks for it.
+    const count = await page.locator('.view-main .page-current :is(a, button):visible').count();
     const seen: { control: string; width: number; height: number; ring: string }[] = [];
     for (let i = 0; i < count; i++) {
       await page.keyboard.press('Tab');

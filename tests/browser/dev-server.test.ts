@@ -1,5 +1,7 @@
 // The dev server serves the content pack itself (build/content.ts): recipe pages decode as
 // UTF-8 there too, through the same road a reader takes.
+import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
@@ -35,4 +37,32 @@ it.each([
   expect(charset).toBe('UTF-8');
   expect(treeText(treeBody(await frameTree(page)))).toBe(treeText(treeBody(standardTree(c, s, r))));
   await context.close();
+});
+
+/** A port no one listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+it('npm start -- --port N serves the app on port N', async () => {
+  const port = await freePort();
+  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  try {
+    await expect.poll(() => output, { timeout: 30_000 }).toContain(`127.0.0.1:${port}`);
+    const res = await fetch(`http://127.0.0.1:${port}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>Orbanthe</title>');
+  } finally {
+    // npm, the shell it runs and the server: the whole group started here.
+    process.kill(-child.pid!, 'SIGTERM');
+  }
 });

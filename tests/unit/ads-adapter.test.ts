@@ -1,169 +1,348 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { admobPort, consentPort, readPlatformId, type AdsWindow } from '../../src/ads/platform.ts';
+import {
+  BANNER_HEIGHT_PROPERTY,
+  PRIVACY_OPTIONS_EVENT,
+  PRIVACY_OPTIONS_OPEN_EVENT,
+  adPlugins,
+  consentInfo,
+  documentPort,
+  followBannerSize,
+  nativeBridge,
+  readPlatformId,
+  type AdsWindow,
+  type NativeBridge,
+} from '../../src/ads/platform.ts';
+import * as screens from '../../src/screens/privacyOptions.ts';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-describe('platform id of the native shell', () => {
-  it.each<[string, AdsWindow, string]>([
-    ['Capacitor on Android', { Capacitor: { getPlatform: () => 'android' } }, 'android'],
-    ['Capacitor on iOS, before cordova.js', { Capacitor: { getPlatform: () => 'ios' }, cordova: {} }, 'ios'],
-    ['Capacitor native wins over cordova', { Capacitor: { getPlatform: () => 'ios' }, cordova: { platformId: 'android' } }, 'ios'],
-    ['Capacitor in a browser, a simulated shell', { Capacitor: { getPlatform: () => 'web' }, cordova: { platformId: 'android' } }, 'android'],
-    ['Capacitor in a browser alone', { Capacitor: { getPlatform: () => 'web' } }, 'web'],
-    ['cordova alone', { cordova: { platformId: 'ios' } }, 'ios'],
-    ['nothing', {}, ''],
+/** A native bridge that records every call and listener and answers as told. */
+function fakeBridge(answer: (plugin: string, method: string) => Promise<unknown> | unknown = () => Promise.resolve({})) {
+  const calls: [string, string, object | undefined][] = [];
+  const listeners: { plugin: string; event: string; cb: (data: unknown) => void }[] = [];
+  const bridge: NativeBridge = {
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    nativePromise: (plugin, method, options) => {
+      calls.push([plugin, method, options]);
+      return answer(plugin, method) as Promise<unknown>;
+    },
+    addListener: (plugin, event, cb) => {
+      listeners.push({ plugin, event, cb });
+      return { remove: async () => {} };
+    },
+  };
+  const fire = (plugin: string, event: string, data: unknown = {}) => {
+    for (const l of listeners.filter((x) => x.plugin === plugin && x.event === event)) l.cb(data);
+  };
+  return { bridge, calls, listeners, fire };
+}
+
+async function withoutUnhandled(fn: () => Promise<void> | void): Promise<unknown[]> {
+  const unhandled: unknown[] = [];
+  const on = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', on);
+  try {
+    await fn();
+    await flush();
+    await flush();
+  } finally {
+    process.off('unhandledRejection', on);
+  }
+  return unhandled;
+}
+
+describe('the native shell', () => {
+  it.each<[string, AdsWindow, string, boolean]>([
+    ['Capacitor on Android', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android', nativePromise: async () => ({}) } }, 'android', true],
+    ['Capacitor on iOS', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios', nativePromise: async () => ({}) } }, 'ios', true],
+    ['the core alone in a browser', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } }, 'web', false],
+    ['a native claim without the bridge', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }, 'android', false],
+    ['nothing', {}, '', false],
     [
       'a throwing bridge',
       {
         Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('bridge');
+          },
           getPlatform: () => {
             throw new Error('bridge');
           },
         },
-        cordova: { platformId: 'android' },
       },
-      'android',
+      '',
+      false,
     ],
-  ])('%s gives %j', (_name, win, id) => {
+  ])('%s: platform %j, bridge %s', (_name, win, id, present) => {
     expect(readPlatformId(win)).toBe(id);
+    expect(nativeBridge(win) !== undefined).toBe(present);
   });
 });
 
 describe('the ads plugin adapter', () => {
-  function fakeAdmob(behaviour: 'reject' | 'throw' | 'ok') {
-    const made: { cls: string; opts: unknown; calls: string[]; on: string[] }[] = [];
-    const cls = (name: string) =>
-      class {
-        readonly record: (typeof made)[number];
-        constructor(opts: unknown) {
-          this.record = { cls: name, opts, calls: [], on: [] };
-          made.push(this.record);
-        }
-        get adUnitId() {
-          return '';
-        }
-        on(event: string) {
-          this.record.on.push(event);
-          return () => {};
-        }
-        private act(what: string): Promise<unknown> {
-          this.record.calls.push(what);
-          if (behaviour === 'throw') throw new Error(what);
-          return behaviour === 'reject' ? Promise.reject(new Error(what)) : Promise.resolve();
-        }
-        load() {
-          return this.act('load');
-        }
-        show() {
-          return this.act('show');
-        }
-        hide() {
-          return this.act('hide');
-        }
-      };
-    return { made, admob: { BannerAd: cls('BannerAd'), InterstitialAd: cls('InterstitialAd'), AppOpenAd: cls('AppOpenAd') } };
-  }
-
-  it('makes each ad from its unit id alone and passes event names as the plugin spells them', () => {
-    const { made, admob } = fakeAdmob('ok');
-    const ads = admobPort({ admob });
+  it('maps every request onto the plugin, each ad made from its unit id alone', async () => {
+    const { bridge, calls } = fakeBridge();
+    const { ads } = adPlugins(bridge, () => 'android');
+    await ads.initialize();
     const banner = ads.banner('b');
-    ads.interstitial('i');
-    ads.appOpen('a');
-    banner.on('loadfail', () => {});
-    expect(made.map((m) => [m.cls, m.opts])).toEqual([
-      ['BannerAd', { adUnitId: 'b' }],
-      ['InterstitialAd', { adUnitId: 'i' }],
-      ['AppOpenAd', { adUnitId: 'a' }],
+    const interstitial = ads.interstitial('i');
+    const appOpen = ads.appOpen('a');
+    for (const ad of [banner, interstitial, appOpen]) {
+      ad.load();
+      ad.show();
+      ad.hide();
+    }
+    expect(calls).toEqual([
+      ['AdMob', 'initialize', undefined],
+      ['AdMob', 'showBanner', { adId: 'b' }],
+      ['AdMob', 'resumeBanner', undefined],
+      ['AdMob', 'hideBanner', undefined],
+      ['AdMob', 'prepareInterstitial', { adId: 'i' }],
+      ['AdMob', 'showInterstitial', undefined],
+      ['AdMob', 'loadAppOpen', { adId: 'a' }],
+      ['AdMob', 'showAppOpen', undefined],
     ]);
-    expect(made[0].on).toEqual(['loadfail']);
   });
 
-  it.each(['reject', 'throw'] as const)('swallows requests that %s', async (behaviour) => {
-    const { made, admob } = fakeAdmob(behaviour);
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      const banner = admobPort({ admob }).banner('b');
-      expect(() => {
-        banner.load();
-        banner.show();
-        banner.hide();
-      }).not.toThrow();
-      await flush();
-      await flush();
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
-    expect(made[0].calls).toEqual(['load', 'show', 'hide']);
+  it('starts the plugin once however often asked', async () => {
+    const { bridge, calls } = fakeBridge();
+    const { ads, consent } = adPlugins(bridge, () => 'ios');
+    await consent.showForm();
+    await ads.initialize();
+    await consent.showPrivacyOptionsForm();
+    expect(calls.map((c) => c[1])).toEqual(['initialize', 'showConsentForm', 'showPrivacyOptionsForm']);
+  });
+
+  it("starts the plugin before a form only on iOS, whose plugin has no view for it before", async () => {
+    const { bridge, calls } = fakeBridge();
+    const { consent } = adPlugins(bridge, () => 'android');
+    await consent.showForm();
+    await consent.showPrivacyOptionsForm();
+    expect(calls.map((c) => c[1])).toEqual(['showConsentForm', 'showPrivacyOptionsForm']);
+  });
+
+  it.each(['reject', 'throw'] as const)('swallows ad requests that %s', async (how) => {
+    const { bridge, calls } = fakeBridge(() => {
+      if (how === 'throw') throw new Error('bridge');
+      return Promise.reject(new Error('no ad'));
+    });
+    const { ads } = adPlugins(bridge, () => 'android');
+    const unhandled = await withoutUnhandled(() => {
+      for (const ad of [ads.banner('b'), ads.interstitial('i'), ads.appOpen('a')]) {
+        expect(() => {
+          ad.load();
+          ad.show();
+          ad.hide();
+        }).not.toThrow();
+      }
+    });
+    expect(calls).toHaveLength(7);
     expect(unhandled).toEqual([]);
   });
 
-  it('without the plugin, asking for it fails (ending start-up)', () => {
-    expect(() => admobPort({})).toThrow();
-    expect(() => consentPort({})).toThrow();
+  it('without a bridge every awaited step fails (ending start-up) and subscriptions do nothing', async () => {
+    const { ads, consent } = adPlugins(undefined, () => '');
+    await expect(ads.initialize()).rejects.toThrow();
+    await expect(consent.requestInfoUpdate()).rejects.toThrow();
+    await expect(consent.requestTrackingAuthorization()).rejects.toThrow();
+    expect(() => ads.onAppOpenNotice('dismiss', () => {})).not.toThrow();
+  });
+
+  it.each<[string, string, string, unknown, boolean]>([
+    ['banner', 'load', 'bannerAdLoaded', {}, true],
+    ['banner', 'loadfail', 'bannerAdFailedToLoad', { code: 3 }, true],
+    ['banner', 'impression', 'bannerAdImpression', {}, true],
+    ['interstitial', 'load', 'interstitialAdLoaded', { adUnitId: 'i' }, true],
+    ['interstitial', 'loadfail', 'interstitialAdFailedToLoad', { code: 3, message: 'No fill' }, true],
+    // Android's answer to a show with nothing loaded: the show's own failure, not a load outcome.
+    ['interstitial', 'loadfail', 'interstitialAdFailedToLoad', { code: -1, message: 'No Interstitial can be shown.' }, false],
+    ['interstitial', 'show', 'interstitialAdShowed', {}, true],
+    ['interstitial', 'showfail', 'interstitialAdFailedToShow', { code: 0 }, true],
+    ['interstitial', 'dismiss', 'interstitialAdDismissed', {}, true],
+    ['interstitial', 'impression', 'interstitialAdImpression', {}, true],
+  ])("the %s's %s handler hears the plugin's %s (%j): %s", (kind, event, name, data, heard) => {
+    const { bridge, fire } = fakeBridge();
+    const { ads } = adPlugins(bridge, () => 'android');
+    const ad = kind === 'banner' ? ads.banner('b') : ads.interstitial('i');
+    let n = 0;
+    ad.on(event as 'load', () => n++);
+    fire('AdMob', name, data);
+    expect(n).toBe(heard ? 1 : 0);
+  });
+
+  it.each<[string, string]>([
+    ['load', 'appOpenAdLoaded'],
+    ['loadfail', 'appOpenAdFailedToLoad'],
+    ['show', 'appOpenAdOpened'],
+    ['dismiss', 'appOpenAdClosed'],
+  ])("the app-open %s notice is the plugin's %s", (notice, name) => {
+    const { bridge, fire, listeners } = fakeBridge();
+    const { ads } = adPlugins(bridge, () => 'android');
+    let n = 0;
+    ads.onAppOpenNotice(notice as 'load', () => n++);
+    expect(listeners.map((l) => l.event)).toEqual([name]);
+    fire('AdMob', name);
+    expect(n).toBe(1);
+  });
+
+  it('a throwing handler stays inside the adapter', () => {
+    const { bridge, fire } = fakeBridge();
+    const { ads } = adPlugins(bridge, () => 'android');
+    ads.banner('b').on('load', () => {
+      throw new Error('handler');
+    });
+    expect(() => fire('AdMob', 'bannerAdLoaded')).not.toThrow();
   });
 });
 
-describe('the consent plugin adapter', () => {
-  // The plugin's own values: ConsentStatus Unknown 0, Required 1, NotRequired 2, Obtained 3;
-  // FormStatus Unknown 0, Available 1, Unavailable 2.
-  const consent = (status: number, form: number, showFails = false) => {
-    const calls: unknown[][] = [];
-    return {
-      calls,
-      plugin: {
-        ConsentStatus: { Unknown: 0, Required: 1, NotRequired: 2, Obtained: 3 },
-        FormStatus: { Unknown: 0, Available: 1, Unavailable: 2 },
-        requestTrackingAuthorization: async (...a: unknown[]) => calls.push(['tracking', ...a]),
-        getConsentStatus: async () => status,
-        requestInfoUpdate: async (...a: unknown[]) => calls.push(['update', ...a]),
-        getFormStatus: async () => form,
-        loadForm: async (...a: unknown[]) => {
-          calls.push(['loadForm', ...a]);
-          return { show: () => (showFails ? Promise.reject(new Error('dismiss error')) : new Promise(() => {})) };
-        },
+describe('the consent answers', () => {
+  it.each<[string, unknown, ReturnType<typeof consentInfo>]>([
+    [
+      'fresh install in the EEA',
+      { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { consentRequired: true, formAvailable: true, canRequestAds: false, privacyOptionsRequired: true },
+    ],
+    [
+      'consent given',
+      { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { consentRequired: false, formAvailable: true, canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'not required',
+      { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+      { consentRequired: false, formAvailable: false, canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      "Android's answer after the form, which has no form status",
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' },
+      { consentRequired: false, formAvailable: false, canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    ['nothing', undefined, { consentRequired: false, formAvailable: false, canRequestAds: false, privacyOptionsRequired: false }],
+  ])('%s', async (_name, answer, info) => {
+    expect(consentInfo(answer)).toEqual(info);
+    const { bridge } = fakeBridge(() => Promise.resolve(answer));
+    expect(await adPlugins(bridge, () => 'android').consent.requestInfoUpdate()).toEqual(info);
+  });
+
+  it('asks for the update and the form with no options', async () => {
+    const { bridge, calls } = fakeBridge();
+    const { consent } = adPlugins(bridge, () => 'android');
+    await consent.requestTrackingAuthorization();
+    await consent.requestInfoUpdate();
+    await consent.showForm();
+    expect(calls).toEqual([
+      ['AdMob', 'requestTrackingAuthorization', undefined],
+      ['AdMob', 'requestConsentInfo', undefined],
+      ['AdMob', 'showConsentForm', undefined],
+    ]);
+  });
+});
+
+describe('the document side', () => {
+  function fakeDoc() {
+    const props = new Map<string, string>();
+    const events: { type: string; detail: unknown }[] = [];
+    const handlers = new Map<string, ((e: Event) => void)[]>();
+    const doc = {
+      documentElement: { style: { setProperty: (k: string, v: string) => props.set(k, v) } },
+      body: null,
+      dispatchEvent: (e: Event) => {
+        events.push({ type: e.type, detail: (e as CustomEvent).detail });
+        for (const h of handlers.get(e.type) ?? []) h(e);
+        return true;
       },
-    };
-  };
+      addEventListener: (type: string, h: (e: Event) => void) => handlers.set(type, [...(handlers.get(type) ?? []), h]),
+    } as unknown as Document;
+    return { doc, props, events };
+  }
 
-  it.each<[number, boolean]>([
-    [0, false],
-    [1, true],
-    [2, false],
-    [3, false],
-  ])('consent status %i means required: %s', async (status, required) => {
-    expect(await consentPort({ consent: consent(status, 2).plugin }).consentRequired()).toBe(required);
+  it.each<[unknown, string]>([
+    [{ width: 390, height: 56 }, '56px'],
+    [{ width: 0, height: 0 }, '0px'],
+    [{ height: -3 }, '0px'],
+    [{ height: 'tall' }, '0px'],
+    [null, '0px'],
+  ])('a banner size event %j keeps %s free at the bottom', (size, px) => {
+    const { bridge, fire } = fakeBridge();
+    const { doc, props } = fakeDoc();
+    followBannerSize(bridge, doc);
+    fire('AdMob', 'bannerAdSizeChanged', size);
+    expect(props.get(BANNER_HEIGHT_PROPERTY)).toBe(px);
   });
 
-  it.each<[number, boolean]>([
-    [0, false],
-    [1, true],
-    [2, false],
-  ])('form status %i means available: %s', async (form, available) => {
-    expect(await consentPort({ consent: consent(1, form).plugin }).formAvailable()).toBe(available);
+  it('device-ready comes at the moment of subscription inside the shell, never outside', () => {
+    const { bridge } = fakeBridge();
+    let inside = 0;
+    let outside = 0;
+    documentPort(fakeDoc().doc, bridge).onDeviceReady(() => inside++);
+    documentPort(fakeDoc().doc, undefined).onDeviceReady(() => outside++);
+    expect([inside, outside]).toEqual([1, 0]);
   });
 
-  it('asks for the update and the form with no options, and drops a failing form show', async () => {
-    const c = consent(1, 1, true);
-    const port = consentPort({ consent: c.plugin });
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      await port.requestInfoUpdate();
-      const form = await port.loadForm();
-      form.show();
-      await flush();
-      await flush();
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
-    expect(c.calls).toEqual([['update'], ['loadForm']]);
-    expect(unhandled).toEqual([]);
+  it("resume is the App plugin's resume event", () => {
+    const { bridge, fire } = fakeBridge();
+    let n = 0;
+    documentPort(fakeDoc().doc, bridge).onResume(() => n++);
+    fire('App', 'appStateChange', { isActive: true });
+    expect(n).toBe(0);
+    fire('App', 'resume');
+    expect(n).toBe(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['active already', true, true],
+    ['inactive, then a change to active', false, true],
+    ['inactive, and no change', false, false],
+  ])('whenActive: %s', async (_name, activeNow, change) => {
+    const { bridge, fire } = fakeBridge((plugin, method) => Promise.resolve(plugin === 'App' && method === 'getState' ? { isActive: activeNow } : {}));
+    let done = false;
+    void documentPort(fakeDoc().doc, bridge)
+      .whenActive()
+      .then(() => {
+        done = true;
+      });
+    await flush();
+    fire('App', 'appStateChange', { isActive: false });
+    await flush();
+    expect(done).toBe(activeNow);
+    if (change) fire('App', 'appStateChange', { isActive: true });
+    await flush();
+    expect(done).toBe(activeNow || change);
+  });
+
+  it('whenActive fails outside the shell', async () => {
+    await expect(documentPort(fakeDoc().doc, undefined).whenActive()).rejects.toThrow();
+  });
+
+  it('offers the privacy-options control and hears its requests through document events the screens use too', () => {
+    const { doc, events } = fakeDoc();
+    const port = documentPort(doc, undefined);
+    let requests = 0;
+    port.onPrivacyOptionsRequest(() => requests++);
+    port.offerPrivacyOptions(true);
+    expect(events).toEqual([{ type: PRIVACY_OPTIONS_EVENT, detail: { offered: true } }]);
+    screens.requestPrivacyOptions(doc);
+    expect(requests).toBe(1);
+    // The two sides share no code, so each spells the names; they must be the same.
+    expect([PRIVACY_OPTIONS_EVENT, PRIVACY_OPTIONS_OPEN_EVENT]).toEqual([screens.PRIVACY_OPTIONS_EVENT, screens.PRIVACY_OPTIONS_OPEN_EVENT]);
+  });
+});
+
+describe("the plugin's defaults the ad script relies on", () => {
+  const plugin = path.resolve('node_modules/@capacitor-community/admob');
+  const read = (p: string) => fs.readFileSync(path.join(plugin, p), 'utf8');
+
+  it('a banner made from its unit id alone sits at the bottom on both platforms', () => {
+    expect(read('android/src/main/java/com/getcapacitor/community/admob/models/AdOptions.java')).toContain('call.getString("position", "BOTTOM_CENTER")');
+    expect(read('ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift')).toContain('call.getString("position") ?? "BOTTOM_CENTER"');
+  });
+
+  it("Android's show of an interstitial that never loaded reports a load failure of code -1", () => {
+    const src = read('android/src/main/java/com/getcapacitor/community/admob/interstitial/AdInterstitialExecutor.java');
+    expect(src).toMatch(/new AdMobPluginError\(-1, errorMessage\);\s*notifyListenersFunction\.accept\(InterstitialAdPluginPluginEvent\.FailedToLoad/);
   });
 });
 
@@ -171,17 +350,24 @@ describe('the ad script stands apart from the screens', () => {
   const src = path.resolve('src');
   const files = (dir: string): string[] =>
     fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-  const imports = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/\bfrom\s+['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g)].map((m) => m[1] ?? m[2]);
+  const imports = (file: string) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/\bimport\s+(type\s+)?(?:[^'"]*?\bfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g)].map((m) => ({
+      typeOnly: m[1] !== undefined,
+      spec: m[2] ?? m[3],
+    }));
 
-  it('src/ads imports only its own modules', () => {
+  it('src/ads imports only its own modules, and the plugins only for their types', () => {
     for (const file of files(path.join(src, 'ads'))) {
-      for (const spec of imports(file)) expect(spec, `${file}: ${spec}`).toMatch(/^\.\/[\w-]+\.ts$/);
+      for (const { typeOnly, spec } of imports(file)) {
+        if (typeOnly && ['@capacitor-community/admob', '@capacitor/app'].includes(spec)) continue;
+        expect(spec, `${file}: ${spec}`).toMatch(/^\.\/[\w-]+\.ts$/);
+      }
     }
   });
 
   it('nothing else in src imports from src/ads', () => {
     for (const file of files(src).filter((f) => !f.startsWith(path.join(src, 'ads') + path.sep))) {
-      for (const spec of imports(file)) {
+      for (const { spec } of imports(file)) {
         const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : spec;
         expect(target.startsWith(path.join(src, 'ads')), `${file}: ${spec}`).toBe(false);
       }

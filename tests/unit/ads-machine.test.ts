@@ -6,6 +6,7 @@ import {
   type AdPort,
   type AdScript,
   type Clock,
+  type ConsentInfo,
   type ConsentPort,
 } from '../../src/ads/machine.ts';
 import { adSettings, SAMPLE_AD_UNIT_IDS, type AdSettings, type AdUnitIds } from '../../src/ads/settings.ts';
@@ -63,7 +64,8 @@ class FakeClock implements Clock {
 
 type Kind = 'banner' | 'interstitial' | 'appopen';
 type Op = 'create' | 'load' | 'show' | 'hide';
-type Step = 'tracking' | 'status' | 'update' | 'formStatus' | 'loadForm';
+/** What the ad script waits for: the app to be active, the tracking answer, the consent update, the form's close, the plugin's start. */
+type Step = 'active' | 'tracking' | 'update' | 'form' | 'init';
 interface Request {
   t: number;
   kind: Kind;
@@ -93,9 +95,18 @@ interface WorldOptions {
   stored?: string | null;
   storage?: Map<string, string>;
   storageFails?: boolean;
-  /** Make the ads plugin's consent form throw when asked to show. */
-  formShowThrows?: boolean;
+  /** Device-ready delivered at the moment of subscription, as the native bridge does. */
+  readyAtSubscription?: boolean;
 }
+
+/** The consent SDK's answers, by case. */
+const NOT_REQUIRED: ConsentInfo = { consentRequired: false, formAvailable: false, canRequestAds: true, privacyOptionsRequired: false };
+const EEA_FRESH: ConsentInfo = { consentRequired: true, formAvailable: true, canRequestAds: false, privacyOptionsRequired: true };
+const EEA_GIVEN: ConsentInfo = { consentRequired: false, formAvailable: true, canRequestAds: true, privacyOptionsRequired: true };
+/** Consent given long ago and due again: the form comes back, the earlier consent still allows ads. */
+const EEA_RENEWAL: ConsentInfo = { consentRequired: true, formAvailable: true, canRequestAds: true, privacyOptionsRequired: true };
+const AFTER_CONSENT: ConsentInfo = { consentRequired: false, formAvailable: true, canRequestAds: true, privacyOptionsRequired: true };
+const AFTER_CLOSE: ConsentInfo = { consentRequired: true, formAvailable: true, canRequestAds: false, privacyOptionsRequired: true };
 
 class World {
   readonly clock = new FakeClock();
@@ -103,12 +114,16 @@ class World {
   readonly requests: Request[] = [];
   readonly logs: string[] = [];
   readonly consentLog: string[] = [];
+  /** Every request of the ad script, in order: consent steps, the plugin's start and the ads. */
+  readonly log: string[] = [];
+  readonly privacyOffers: boolean[] = [];
   mainHidden = false;
   private pendingConsent: { step: Step; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   private deviceReady: (() => void)[] = [];
   private resumes: (() => void)[] = [];
   private taps: ((target: unknown) => void)[] = [];
-  private notices = new Map<AdNotice, ((id: unknown) => void)[]>();
+  private privacyRequests: (() => void)[] = [];
+  private notices = new Map<AdNotice, (() => void)[]>();
   private objectHandlers = new Map<Kind, Map<AdObjectEvent, (() => void)[]>>();
   readonly unitIds = new Map<Kind, string>();
   readonly script: AdScript;
@@ -124,21 +139,16 @@ class World {
     const ask = (step: Step) =>
       new Promise<unknown>((resolve, reject) => {
         this.consentLog.push(step);
+        this.log.push(step);
         this.pendingConsent.push({ step, resolve, reject });
       });
     const consent: ConsentPort = {
       requestTrackingAuthorization: () => ask('tracking'),
-      consentRequired: () => ask('status') as Promise<boolean>,
-      requestInfoUpdate: () => ask('update'),
-      formAvailable: () => ask('formStatus') as Promise<boolean>,
-      loadForm: async () => {
-        await ask('loadForm');
-        return {
-          show: () => {
-            this.consentLog.push('form.show');
-            if (opts.formShowThrows) throw new Error('form show failed');
-          },
-        };
+      requestInfoUpdate: () => ask('update') as Promise<ConsentInfo>,
+      showForm: () => ask('form') as Promise<ConsentInfo>,
+      showPrivacyOptionsForm: () => {
+        this.log.push('privacyOptions');
+        return Promise.resolve();
       },
     };
     const makeAd = (kind: Kind, adUnitId: string): AdPort => {
@@ -167,17 +177,24 @@ class World {
           this.storage.set(key, value);
         },
       },
-      consent: () => consent,
-      ads: () => ({
+      consent,
+      ads: {
+        initialize: () => ask('init'),
         banner: (id) => makeAd('banner', id),
         interstitial: (id) => makeAd('interstitial', id),
         appOpen: (id) => makeAd('appopen', id),
-      }),
+        onAppOpenNotice: (notice, h) => this.notices.set(notice, [...(this.notices.get(notice) ?? []), h]),
+      },
       document: {
-        onDeviceReady: (h) => this.deviceReady.push(h),
+        onDeviceReady: (h) => {
+          if (opts.readyAtSubscription) h();
+          else this.deviceReady.push(h);
+        },
         onResume: (h) => this.resumes.push(h),
+        whenActive: () => ask('active') as Promise<void>,
         onTap: (h) => this.taps.push(h),
-        onAdNotice: (notice, h) => this.notices.set(notice, [...(this.notices.get(notice) ?? []), h]),
+        offerPrivacyOptions: (offered) => this.privacyOffers.push(offered),
+        onPrivacyOptionsRequest: (h) => this.privacyRequests.push(h),
         hideMainDocument: () => {
           this.mainHidden = true;
         },
@@ -191,6 +208,11 @@ class World {
 
   private record(kind: Kind, op: Op): void {
     this.requests.push({ t: this.clock.now, kind, op });
+    this.log.push(`${kind}.${op}`);
+  }
+
+  requestPrivacyOptions(): void {
+    for (const h of this.privacyRequests) h();
   }
 
   get state() {
@@ -221,43 +243,46 @@ class World {
     for (let i = 0; i < n; i++) this.tap();
   }
 
-  /** What the ads plugin sends when something happens to one of the app's ads: the object event and the notice. */
+  /** What the ads plugin sends when something happens to one of the app's ads. */
   emit(kind: Kind, event: AdObjectEvent): void {
+    if (kind === 'appopen') {
+      if ((NOTICES as string[]).includes(event)) for (const h of this.notices.get(event as AdNotice) ?? []) h();
+      return;
+    }
     for (const h of this.objectHandlers.get(kind)?.get(event) ?? []) h();
-    if ((NOTICES as string[]).includes(event)) this.notice(event as AdNotice, this.unitIds.get(kind));
-  }
-
-  notice(notice: AdNotice, adUnitId: unknown): void {
-    for (const h of this.notices.get(notice) ?? []) h(adUnitId);
   }
 
   get pendingSteps(): Step[] {
     return this.pendingConsent.map((p) => p.step);
   }
 
-  async answer(step: Step, value: unknown = undefined): Promise<void> {
+  /** Answers the one open wait, which must be `step`; `among` allows others open beside it. */
+  async answer(step: Step, value: unknown = undefined, among = false): Promise<void> {
     await flush();
-    expect(this.pendingSteps).toEqual([step]);
-    this.pendingConsent.shift()!.resolve(value);
-    await flush();
-  }
-
-  async fail(step: Step): Promise<void> {
-    await flush();
-    expect(this.pendingSteps).toEqual([step]);
-    this.pendingConsent.shift()!.reject(new Error(`${step} failed`));
+    if (among) expect(this.pendingSteps).toContain(step);
+    else expect(this.pendingSteps).toEqual([step]);
+    const i = this.pendingSteps.indexOf(step);
+    this.pendingConsent.splice(i, 1)[0].resolve(value);
     await flush();
   }
 
-  /** Device-ready, then every consent step answered at once: not required, no form. */
-  async startAds(answers: { required?: boolean; available?: boolean } = {}): Promise<void> {
+  async fail(step: Step, among = false): Promise<void> {
+    await flush();
+    if (among) expect(this.pendingSteps).toContain(step);
+    else expect(this.pendingSteps).toEqual([step]);
+    const i = this.pendingSteps.indexOf(step);
+    this.pendingConsent.splice(i, 1)[0].reject(new Error(`${step} failed`));
+    await flush();
+  }
+
+  /** Device-ready, then every step answered at once: consent not required. */
+  async startAds(): Promise<void> {
     this.fireDeviceReady();
     await flush();
-    if (this.pendingSteps[0] === 'tracking') await this.answer('tracking', 3);
-    await this.answer('status', answers.required ?? false);
-    if (answers.required) await this.answer('update');
-    await this.answer('formStatus', answers.available ?? false);
-    if (answers.available) await this.answer('loadForm');
+    if (this.pendingSteps[0] === 'active') await this.answer('active');
+    if (this.pendingSteps[0] === 'tracking') await this.answer('tracking');
+    await this.answer('update', NOT_REQUIRED);
+    await this.answer('init');
     expect(this.script.startup).toBe('complete');
   }
 }
@@ -330,11 +355,12 @@ describe('script load: launch counter and unit ids', () => {
     });
   });
 
-  it('a platform without ids gets no ad objects after consent', async () => {
+  it('a platform without ids gets no ad objects after consent, and the plugin is not even started', async () => {
     const w = new World({ platform: 'web', testing: false });
     w.fireDeviceReady();
-    await w.answer('status', false);
-    await w.answer('formStatus', false);
+    await w.answer('update', NOT_REQUIRED);
+    await flush();
+    expect(w.pendingSteps).toEqual([]);
     expect(w.requests).toEqual([]);
     expect(w.clock.pending).toBe(0);
   });
@@ -353,7 +379,7 @@ describe('launch gate', () => {
     w.fireDeviceReady();
     await flush();
     if (starts) {
-      expect(w.pendingSteps).toEqual(['status']);
+      expect(w.pendingSteps).toEqual(['update']);
     } else {
       expect(w.pendingSteps).toEqual([]);
       expect(w.script.startup).toBe('gated');
@@ -382,62 +408,122 @@ describe('launch gate', () => {
     w.fireDeviceReady();
     w.fireDeviceReady();
     await flush();
-    expect(w.pendingSteps).toEqual(['status']);
+    expect(w.pendingSteps).toEqual(['update']);
   });
+
+  it.each([null, '41', 'garbage'])(
+    'device-ready delivered at the moment of subscription (stored %j) starts ads for the launch it counted',
+    async (stored) => {
+      const w = new World({ stored, readyAtSubscription: true, settings: { _whenShow: 2 } });
+      await flush();
+      const counted = w.storage.get('viewcount');
+      expect(counted).toBe(stored === '41' ? '42' : '1');
+      expect(w.pendingSteps).toEqual(stored === '41' ? ['update'] : []);
+      expect(w.script.startup).toBe(stored === '41' ? 'running' : 'gated');
+      if (stored !== '41') return;
+      await w.answer('update', NOT_REQUIRED);
+      await w.answer('init');
+      expect(w.script.startup).toBe('complete');
+      expect(w.count('appopen', 'load')).toBe(1);
+    },
+  );
 });
 
-describe('consent steps', () => {
-  it.each<[string, boolean, boolean, Step[], string[]]>([
-    ['android', false, false, ['status', 'formStatus'], []],
-    ['android', true, false, ['status', 'update', 'formStatus'], []],
-    ['android', false, true, ['status', 'formStatus', 'loadForm'], ['form.show']],
-    ['android', true, true, ['status', 'update', 'formStatus', 'loadForm'], ['form.show']],
-    ['ios', false, false, ['tracking', 'status', 'formStatus'], []],
-    ['ios', true, true, ['tracking', 'status', 'update', 'formStatus', 'loadForm'], ['form.show']],
-  ])('on %s, required %s, form available %s: steps %j, one at a time', async (platform, required, available, steps, extra) => {
-    const w = new World({ platform });
+describe('consent steps, per branch', () => {
+  const ADS = ['banner.create', 'interstitial.create', 'appopen.create', 'banner.load', 'interstitial.load', 'appopen.load'];
+
+  /** Answers each awaited step from the table in turn, noting the time, and returns the log. */
+  async function run(w: World, answers: [Step, unknown, number?][]): Promise<void> {
     w.fireDeviceReady();
-    const answers: Record<Step, unknown> = { tracking: 2, status: required, update: undefined, formStatus: available, loadForm: undefined };
-    for (const step of steps) {
-      // Each step waits for the one before: only one question is open, and no ad exists yet.
-      await w.answer(step, answers[step]);
-      expect(w.count('banner', 'create')).toBe(step === steps[steps.length - 1] ? 1 : 0);
+    for (const [step, value, after] of answers) {
+      if (after) w.clock.advance(after);
+      // The plugin's start may overlap only a renewal form that start-up does not wait for.
+      await w.answer(step, value, step === 'init');
     }
-    expect(w.consentLog).toEqual([...steps, ...extra]);
-    expect(w.script.startup).toBe('complete');
+  }
+
+  it.each<[string, string, [Step, unknown, number?][], string[], string]>([
+    ['consent not required', 'android', [['update', NOT_REQUIRED], ['init', undefined]], ['update', 'init', ...ADS], 'complete'],
+    ['returning EEA reader', 'android', [['update', EEA_GIVEN], ['init', undefined]], ['update', 'init', ...ADS], 'complete'],
+    // The form is asked for first, and not waited for: the earlier consent allows ads at once.
+    ['EEA renewal', 'android', [['update', EEA_RENEWAL], ['init', undefined]], ['update', 'form', 'init', ...ADS], 'complete'],
+    ['fresh install in the EEA, consented', 'android', [['update', EEA_FRESH], ['form', AFTER_CONSENT, 40000], ['init', undefined]], ['update', 'form', 'init', ...ADS], 'complete'],
+    ['fresh install in the EEA, form closed without consent', 'android', [['update', EEA_FRESH], ['form', AFTER_CLOSE, 40000]], ['update', 'form'], 'refused'],
+    ['consent required, no form available', 'android', [['update', { ...EEA_FRESH, formAvailable: false }]], ['update'], 'refused'],
+    ['iOS, not required', 'ios', [['active', undefined, 2000], ['tracking', undefined], ['update', NOT_REQUIRED], ['init', undefined]], ['active', 'tracking', 'update', 'init', ...ADS], 'complete'],
+    ['iOS, fresh install in the EEA', 'ios', [['active', undefined], ['tracking', undefined], ['update', EEA_FRESH], ['form', AFTER_CONSENT], ['init', undefined]], ['active', 'tracking', 'update', 'form', 'init', ...ADS], 'complete'],
+  ])('%s (%s): requests in order, one wait at a time', async (_name, platform, answers, expected, outcome) => {
+    const w = new World({ platform });
+    // Taps and resumes during the waits are counted and request nothing.
+    w.tapTimes(2);
+    await run(w, answers);
+    await flush();
+    expect(w.log).toEqual(expected);
+    expect(w.script.startup).toBe(outcome);
+    const created = w.requests.filter((r) => r.kind === 'banner' && r.op === 'create');
+    if (outcome !== 'complete') {
+      w.clock.advance(APP_OPEN + 1000);
+      w.tapTimes(4);
+      w.resume();
+      w.clock.advance(1000);
+      expect(w.requests).toEqual([]);
+      return;
+    }
+    // Objects, loads and both warm-ups in the one moment start-up ended.
+    const t0 = created[0].t;
+    expect(w.requests.every((r) => r.t === t0)).toBe(true);
+    w.emit('interstitial', 'load');
+    w.clock.advanceTo(t0 + WARM_UP - 1);
+    w.tap();
+    expect(w.count('interstitial', 'show')).toBe(0);
+    w.clock.advance(1);
+    w.tap();
+    expect(w.times('interstitial', 'show')).toEqual([t0 + WARM_UP]);
+    w.clock.advanceTo(t0 + APP_OPEN - 1);
+    w.resume(); // skipped: the interstitial request set the flag
+    w.resume();
+    w.clock.advance(1);
+    w.resume();
+    w.clock.advance(500);
+    expect(w.times('appopen', 'show')).toEqual([t0 + APP_OPEN + 500]);
   });
 
-  it('does not wait for the form to close: the ads start while it is on screen', async () => {
+  it('a fresh EEA launch makes no ad request while the form is open, however long', async () => {
     const w = new World();
-    await w.startAds({ available: true });
-    expect(w.consentLog.at(-1)).toBe('form.show');
-    expect(w.requests.map((r) => `${r.kind}.${r.op}`)).toEqual([
-      'banner.create',
-      'interstitial.create',
-      'appopen.create',
-      'banner.load',
-      'interstitial.load',
-      'appopen.load',
-    ]);
+    w.fireDeviceReady();
+    await w.answer('update', EEA_FRESH);
+    for (let i = 0; i < 4; i++) {
+      w.clock.advance(APP_OPEN);
+      w.tapTimes(3);
+      w.resume();
+      w.script.levelWinInterstitial();
+    }
+    expect(w.pendingSteps).toEqual(['form']);
+    expect(w.requests).toEqual([]);
+    expect(w.clock.pending).toBe(0);
   });
 
-  it('a consent form that fails to show does not stop start-up', async () => {
-    const w = new World({ formShowThrows: true });
-    await w.startAds({ available: true });
-    expect(w.count('appopen', 'load')).toBe(1);
+  it('iOS: nothing is asked until the app is active', async () => {
+    const w = new World({ platform: 'ios' });
+    w.fireDeviceReady();
+    await flush();
+    w.clock.advance(60000);
+    await flush();
+    expect(w.log).toEqual(['active']);
+    await w.answer('active');
+    expect(w.pendingSteps).toEqual(['tracking']);
   });
 
-  it.each<[string, Step[], Step]>([
-    ['ios', [], 'tracking'],
-    ['android', [], 'status'],
-    ['android', ['status'], 'update'],
-    ['android', ['status', 'update'], 'formStatus'],
-    ['android', ['status', 'update', 'formStatus'], 'loadForm'],
-  ])('on %s, a failing %j then %s ends start-up with no ad, ever', async (platform, before, failing) => {
+  it.each<[string, string, [Step, unknown][], Step]>([
+    ['ios', 'the wait for an active app', [], 'active'],
+    ['ios', 'the tracking request', [['active', undefined]], 'tracking'],
+    ['android', 'the information update', [], 'update'],
+    ['android', 'the form (its load)', [['update', EEA_FRESH]], 'form'],
+    ['android', "the plugin's start", [['update', NOT_REQUIRED]], 'init'],
+  ])('on %s, a failing %s ends start-up with no ad, ever', async (platform, _name, before, failing) => {
     const w = new World({ platform });
     w.fireDeviceReady();
-    const answers: Record<Step, unknown> = { tracking: 3, status: true, update: undefined, formStatus: true, loadForm: undefined };
-    for (const step of before) await w.answer(step, answers[step]);
+    for (const [step, value] of before) await w.answer(step, value);
     await w.fail(failing);
     expect(w.script.startup).toBe('failed');
     expect(w.clock.pending).toBe(0);
@@ -451,6 +537,32 @@ describe('consent steps', () => {
     expect(w.requests).toEqual([]);
     expect(w.logs).toEqual([]);
   });
+
+  it('a renewal form that fails does not stop the ads that had started', async () => {
+    const w = new World();
+    w.fireDeviceReady();
+    await w.answer('update', EEA_RENEWAL);
+    // Two waits are open: the form (not waited for by start-up) and the plugin's start.
+    expect(w.pendingSteps).toEqual(['form', 'init']);
+    await w.fail('form', true);
+    await w.answer('init');
+    expect(w.script.startup).toBe('complete');
+    expect(w.count('appopen', 'load')).toBe(1);
+  });
+
+  it('offers the privacy-options control as the SDK says, after the update and after the form; a request opens that form only when offered', async () => {
+    const w = new World();
+    w.requestPrivacyOptions();
+    w.fireDeviceReady();
+    await w.answer('update', { ...EEA_FRESH, privacyOptionsRequired: false });
+    expect(w.privacyOffers).toEqual([false]);
+    w.requestPrivacyOptions();
+    await w.answer('form', AFTER_CONSENT);
+    expect(w.privacyOffers).toEqual([false, true]);
+    w.requestPrivacyOptions();
+    await w.answer('init');
+    expect(w.log.filter((l) => l === 'privacyOptions')).toHaveLength(1);
+  });
 });
 
 describe('interstitial warm-up, tap counter and cool-down', () => {
@@ -458,8 +570,8 @@ describe('interstitial warm-up, tap counter and cool-down', () => {
     const w = new World();
     w.fireDeviceReady();
     w.clock.advance(consentMs);
-    await w.answer('status', false);
-    await w.answer('formStatus', false);
+    await w.answer('update', NOT_REQUIRED);
+    await w.answer('init');
     w.emit('interstitial', 'load');
     w.tapTimes(5);
     w.clock.advanceTo(consentMs + WARM_UP - 1);
@@ -688,13 +800,9 @@ describe('app-open ads and the resume rule', () => {
     expect(w.times('banner', 'show')).toEqual([APP_OPEN + 500]);
   });
 
-  it('notices about other ads are ignored', async () => {
+  it("the banner's and the interstitial's events never act as the app-open ad's", async () => {
     const w = await startedWorld();
-    const ids = [SAMPLE_AD_UNIT_IDS.bannerid, SAMPLE_AD_UNIT_IDS.interstitialid, 'ca-app-pub-0000000000000000/0000000000', undefined, null];
-    for (const id of ids) for (const notice of NOTICES) w.notice(notice, id);
-    // The interstitial's own events reach the notices too.
-    w.emit('interstitial', 'loadfail');
-    w.emit('banner', 'loadfail');
+    for (const kind of ['banner', 'interstitial'] as const) for (const notice of NOTICES) w.emit(kind, notice);
     w.clock.advance(APP_OPEN);
     expect(w.mainHidden).toBe(false);
     expect(w.count('banner', 'hide')).toBe(0);
@@ -885,9 +993,17 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   const whenShow = pick([1, 1, 1, 3]);
   const platform = pick(['android', 'ios']);
   const testing = rand() < 0.5;
-  const failStep: Step | null = rand() < 0.15 ? pick(['tracking', 'status', 'update', 'formStatus', 'loadForm'] as const) : null;
-  const required = rand() < 0.5;
-  const available = rand() < 0.5;
+  const failStep: Step | null = rand() < 0.15 ? pick(['active', 'tracking', 'update', 'form', 'init'] as const) : null;
+  // The consent SDK's answers: the update's, and the form's when one shows.
+  const [update, afterForm] = pick<[ConsentInfo, ConsentInfo | null]>([
+    [NOT_REQUIRED, null],
+    [EEA_GIVEN, null],
+    [EEA_RENEWAL, AFTER_CONSENT],
+    [EEA_FRESH, AFTER_CONSENT],
+    [EEA_FRESH, AFTER_CLOSE],
+  ]);
+  const formWaited = !update.canRequestAds;
+  const refused = formWaited && !afterForm!.canRequestAds;
   const w = new World({ stored, platform, testing, settings: { _whenShow: whenShow } });
 
   const plugin = new PluginModel();
@@ -915,8 +1031,13 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
 
   const expectStartup = () => {
     if (count < whenShow) return 'gated';
-    if (failStep && (failStep !== 'tracking' || platform === 'ios') && (failStep !== 'update' || required) && (failStep !== 'loadForm' || available))
-      return 'failed';
+    const ios = platform === 'ios';
+    if (failStep === 'active' || failStep === 'tracking') {
+      if (ios) return 'failed';
+    } else if (failStep === 'update') return 'failed';
+    else if (failStep === 'form' && formWaited) return 'failed';
+    if (refused) return 'refused';
+    if (failStep === 'init') return 'failed';
     return 'complete';
   };
 
@@ -962,7 +1083,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     takeRequests('other');
   };
 
-  const answers: Record<Step, unknown> = { tracking: 3, status: required, update: undefined, formStatus: available, loadForm: undefined };
+  const answers: Record<Step, unknown> = { active: undefined, tracking: undefined, update, form: afterForm, init: undefined };
   w.fireDeviceReady();
   await flush();
 
@@ -971,8 +1092,8 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     const now = w.clock.now;
     if (w.pendingSteps.length > 0 && roll < 0.1) {
       const step = w.pendingSteps[0];
-      if (step === failStep) await w.fail(step);
-      else await w.answer(step, answers[step]);
+      if (step === failStep) await w.fail(step, true);
+      else await w.answer(step, answers[step], true);
       takeRequests('other');
     } else if (roll < 0.4) {
       // A full-screen ad covers the web view: taps reach the document only when none is up.
@@ -1035,7 +1156,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     if (w.pendingSteps.length === 0 && w.script.startup !== 'running') {
       expect(w.script.startup).toBe(expectStartup());
     }
-    if (w.script.startup === 'gated' || w.script.startup === 'failed') expect(w.requests).toEqual([]);
+    if (['gated', 'failed', 'refused'].includes(w.script.startup)) expect(w.requests).toEqual([]);
     const shows = w.times('appopen', 'show');
     expect(shows).toEqual(expectedAppOpenShows.filter((t) => t <= w.clock.now));
     expect(w.mainHidden).toBe(mainHidden);

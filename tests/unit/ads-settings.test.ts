@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAdBuild } from '../../build/ads-settings.ts';
+import { buildMarker, resolveAdBuild } from '../../build/ads-settings.ts';
 
 const PUB = '1234567890123456';
 const FULL = {
@@ -47,6 +47,23 @@ describe('ad build settings from the environment', () => {
       /twice: ORBANTHE_ADMOB_ANDROID_BANNER and ORBANTHE_ADMOB_IOS_BANNER/,
     ],
     [
+      "the ad network's sample units",
+      {
+        ORBANTHE_ADMOB_ANDROID_BANNER: 'ca-app-pub-3940256099942544/6300978111',
+        ORBANTHE_ADMOB_ANDROID_INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
+        ORBANTHE_ADMOB_ANDROID_APPOPEN: 'ca-app-pub-3940256099942544/9257395921',
+        ORBANTHE_ADMOB_IOS_BANNER: 'ca-app-pub-3940256099942544/2934735716',
+        ORBANTHE_ADMOB_IOS_INTERSTITIAL: 'ca-app-pub-3940256099942544/4411468910',
+        ORBANTHE_ADMOB_IOS_APPOPEN: 'ca-app-pub-3940256099942544/5575463023',
+      },
+      /sample account, which only serve test ads: ORBANTHE_ADMOB_ANDROID_BANNER, .*ORBANTHE_ADMOB_IOS_APPOPEN/,
+    ],
+    [
+      'one id of the sample account among real ones',
+      { ...FULL, ORBANTHE_ADMOB_IOS_BANNER: 'ca-app-pub-3940256099942544/2000000001' },
+      /sample account, which only serve test ads: ORBANTHE_ADMOB_IOS_BANNER;/,
+    ],
+    [
       'two publishers',
       { ...FULL, ORBANTHE_ADMOB_IOS_APPOPEN: 'ca-app-pub-6543210987654321/2000000003' },
       /more than one publisher/,
@@ -57,5 +74,12 @@ describe('ad build settings from the environment', () => {
 
   it('an unclear release flag is refused rather than read as a test build', () => {
     expect(() => resolveAdBuild({ ORBANTHE_RELEASE: 'true', ...FULL })).toThrow(/ORBANTHE_RELEASE must be 1/);
+  });
+
+  it.each([
+    [{}, { release: false }],
+    [{ ORBANTHE_RELEASE: '1', ...FULL }, { release: true }],
+  ])('the bundle records whether it is a release, for the native release builds (%j)', (env, marker) => {
+    expect(JSON.parse(buildMarker(resolveAdBuild(env)))).toEqual(marker);
   });
 });

@@ -1,0 +1,26 @@
+// The home screen's control that reopens the consent choices. The ad script, which shares no code
+// with the screens, says through a document event whether the consent SDK wants it offered, and
+// hears through another that the reader tapped it. The answer is kept on the root element, so
+// every copy of the home screen, drawn before or after it came, shows the control alike.
+
+/** From the ad script: `detail.offered` tells whether the control is to be shown. */
+export const PRIVACY_OPTIONS_EVENT = 'orbanthe:privacyoptions';
+/** To the ad script: the reader asked to reopen the consent choices. */
+export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';
+/** The root element's class while the control is offered. */
+export const PRIVACY_OPTIONS_CLASS = 'privacy-options-offered';
+
+const following = new WeakSet<Document>();
+
+export function followPrivacyOptions(doc: Document): void {
+  if (following.has(doc)) return;
+  following.add(doc);
+  doc.addEventListener(PRIVACY_OPTIONS_EVENT, (evt) => {
+    const offered = (evt as CustomEvent<{ offered?: unknown }>).detail?.offered === true;
+    doc.documentElement.classList.toggle(PRIVACY_OPTIONS_CLASS, offered);
+  });
+}
+
+export function requestPrivacyOptions(doc: Document): void {
+  doc.dispatchEvent(new CustomEvent(PRIVACY_OPTIONS_OPEN_EVENT));
+}
