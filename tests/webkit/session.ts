@@ -21,6 +21,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // Clicks that land while a screen still slides in hit the wrong element, or none: try again.
 const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInteractableError, error.StaleElementReferenceError];
 
+/** A session of MiniBrowser in full screen, so that its window is all viewport. */
+export function miniBrowser(driverURL: string): Promise<WebDriver> {
+  const caps = new Capabilities({
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+  });
+  return new Builder().usingServer(driverURL).withCapabilities(caps).build();
+}
+
 export class WebKitPage implements AppPage {
   readonly driver: WebDriver;
   private constructor(driver: WebDriver) {
@@ -29,11 +38,7 @@ export class WebKitPage implements AppPage {
 
   /** A new browser with empty storage and a 390x844 viewport (the window is the viewport in full screen). */
   static async open(): Promise<WebKitPage> {
-    const caps = new Capabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
-    });
-    const driver = await new Builder().usingServer(inject('driverURL')).withCapabilities(caps).build();
+    const driver = await miniBrowser(inject('driverURL'));
     try {
       await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
     } catch (e) {
