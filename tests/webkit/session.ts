@@ -55,7 +55,14 @@ export class WebKitPage implements AppPage {
 
   async waitForFunction<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
     for (let waited = 0; ; waited += POLL_MS) {
-      const value = await this.evaluate(fn, arg);
+      let value: R | undefined;
+      try {
+        value = await this.evaluate(fn, arg);
+      } catch (e) {
+        // WebKitWebDriver now and then answers a script run with a bare "unknown error" and no
+        // message, on a busy machine; the next poll runs. Errors of the script itself still throw.
+        if (!(e instanceof error.WebDriverError && e.constructor === error.WebDriverError) || waited >= WAIT_MS) throw e;
+      }
       if (value) return value;
       if (waited >= WAIT_MS) throw new Error(`waited ${WAIT_MS} ms for ${fn.toString().slice(0, 200)}`);
       await sleep(POLL_MS);
