@@ -1,12 +1,11 @@
 // The native shell's app module: Android's back button, the launch splash, the status bar and
 // the display kept on over a recipe. Start-up hands it the app object only inside the native shell.
 import type Framework7 from 'framework7';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { AdMob } from '@capacitor-community/admob';
 import { createKeepAwake, type KeepAwakeDeps } from './keepAwake.ts';
 
 /** The home screen's grid of category tiles; the splash stays until it is on screen. */
@@ -112,8 +111,13 @@ export function initShellAppModule(app: Framework7): void {
     MutationObserver,
     requestAnimationFrame: (callback) => requestAnimationFrame(callback),
   })(app);
-  // The ads plugin is only listened to, for the ads that cover a recipe.
-  createKeepAwake({ KeepAwake, App: App as unknown as KeepAwakeDeps['App'], AdMob: AdMob as unknown as KeepAwakeDeps['AdMob'] })(app);
+  // The ads plugin is only listened to, for the ads that cover a recipe: through the native
+  // bridge by its name, as the ad script reaches it, without the plugin's own web code.
+  createKeepAwake({
+    KeepAwake,
+    App: App as unknown as KeepAwakeDeps['App'],
+    AdMob: registerPlugin<KeepAwakeDeps['AdMob']>('AdMob'),
+  })(app);
 }
 
 export default initShellAppModule;

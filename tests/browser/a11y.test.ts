@@ -1,6 +1,7 @@
 // What assistive technology gets from the screens, axe-core's WCAG 2.2 A/AA rules on each of the
-// five, and screenshots of them for a look (written to /tmp/shots, outside the repository).
+// five, and screenshots of them for a look (written to test-results/shots/, not committed).
 import fs from 'node:fs';
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -17,7 +18,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const SHOTS = '/tmp/shots';
+const SHOTS = path.resolve('test-results', 'shots');
 
 // Read by the document's Tamil voice: "go back" and "favourite".
 const BACK = 'பின்செல்';
@@ -147,6 +148,10 @@ describe('tap areas and focus rings', () => {
   type Walk = (page: Page) => Promise<void>;
   const screens: [string, Walk][] = [
     ['home', async () => {}],
+    // With the privacy-options control offered, as the ad script can ask.
+    ['home-privacy', async (p) => {
+      await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
+    }],
     ['category', (p) => openCategory(p, 9)],
     ['subcategory', (p) => openSubcategory(p, 2, 3)],
     ['recipe', (p) => openRecipe(p, 2, 3, 1)],

@@ -6,7 +6,7 @@ import { PHONE, back, baseURL, currentPage, launchBrowser, newContext, openApp, 
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
 
-const SHOTS = '/tmp/shots';
+const SHOTS = path.resolve('test-results', 'shots');
 
 let browser: Browser;
 beforeAll(async () => {

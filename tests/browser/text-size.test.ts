@@ -1,7 +1,8 @@
 // The five screens with the text enlarged as a phone's font scale does it, at three phone widths:
 // names wrap, tiles, rows and the bar grow, and nothing is cut or drawn over anything else.
-// Screenshots go to /tmp/shots/text-size (outside the repository) for a look.
+// Screenshots go to test-results/text-size/ (not committed) for a look.
 import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, baseURL, launchBrowser, settled, tap } from './harness.ts';
@@ -16,7 +17,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const SHOTS = '/tmp/shots/text-size';
+const SHOTS = path.resolve('test-results', 'text-size');
 
 /**
  * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them
@@ -86,7 +87,11 @@ function layoutFaults(page: Page): Promise<string[]> {
 type Walk = (page: Page) => Promise<void>;
 // Screens with the longest names and titles of the sample catalogue, and favorites of long titles.
 const SCREENS: [string, Walk][] = [
-  ['home', async () => {}],
+  // With all three of its controls, the consent choices' one offered as the ad script can say.
+  ['home', async (p) => {
+    await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
+    expect(await p.locator('.page-current .home-privacy').isVisible()).toBe(true);
+  }],
   ['category', (p) => openCategory(p, 10)],
   ['subcategory', (p) => openSubcategory(p, 1, 5)],
   ['recipe', async (p) => {

@@ -1,8 +1,8 @@
 // Xvfb, the driver and the browsers it started stop with the lane, however the lane ends.
 import { describe, expect, it } from 'vitest';
-import { Builder, Capabilities } from 'selenium-webdriver';
 import { liveIn } from './groups.ts';
 import { startServices, type Services } from './services-client.ts';
+import { miniBrowser } from './session.ts';
 
 const stops: [string, (s: Services) => void][] = [
   ['the lane process ends (its pipe closes)', (s) => s.process.stdin!.end()],
@@ -14,8 +14,7 @@ describe('the WebKit services', () => {
   it.each(stops)('stop with a browser open when %s', async (_how, stop) => {
     const services = await startServices();
     const exited = new Promise((r) => services.process.once('exit', r));
-    const caps = new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] } });
-    const driver = await new Builder().usingServer(services.driverURL).withCapabilities(caps).build();
+    const driver = await miniBrowser(services.driverURL);
     expect(await driver.executeScript('return 1 + 1')).toBe(2);
     // Xvfb, the driver, MiniBrowser and its helper processes.
     expect(liveIn(services.groups).length).toBeGreaterThanOrEqual(4);

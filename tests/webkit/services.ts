@@ -105,7 +105,9 @@ async function startDriver(display: string): Promise<string> {
     const driver = startGroup(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], {
       stdio: ['ignore', 'ignore', 'inherit'],
       // Three device pixels to the CSS pixel, as on a phone and in the Chromium lane.
-      env: { ...process.env, DISPLAY: display, GDK_SCALE: '3', FONTCONFIG_FILE: FONTS_CONF },
+      // Skia's GPU worker over Mesa's software rasteriser crashes now and then (a segfault in
+      // swrast_dri.so, and the driver drops the session as a page crash): paint on the CPU.
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: '3', FONTCONFIG_FILE: FONTS_CONF, WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' },
     });
     const spawned = await new Promise<boolean>((r) => {
       driver.once('spawn', () => r(true));

@@ -21,6 +21,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // Clicks that land while a screen still slides in hit the wrong element, or none: try again.
 const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInteractableError, error.StaleElementReferenceError];
 
+/** A session of MiniBrowser in full screen, so that its window is all viewport. */
+export function miniBrowser(driverURL: string): Promise<WebDriver> {
+  const caps = new Capabilities({
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+  });
+  return new Builder().usingServer(driverURL).withCapabilities(caps).build();
+}
+
 export class WebKitPage implements AppPage {
   readonly driver: WebDriver;
   private constructor(driver: WebDriver) {
@@ -29,11 +38,7 @@ export class WebKitPage implements AppPage {
 
   /** A new browser with empty storage and a 390x844 viewport (the window is the viewport in full screen). */
   static async open(): Promise<WebKitPage> {
-    const caps = new Capabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
-    });
-    const driver = await new Builder().usingServer(inject('driverURL')).withCapabilities(caps).build();
+    const driver = await miniBrowser(inject('driverURL'));
     try {
       await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
     } catch (e) {
@@ -50,7 +55,14 @@ export class WebKitPage implements AppPage {
 
   async waitForFunction<R, Arg>(fn: (arg: Arg) => R | Promise<R>, arg?: Arg): Promise<R> {
     for (let waited = 0; ; waited += POLL_MS) {
-      const value = await this.evaluate(fn, arg);
+      let value: R | undefined;
+      try {
+        value = await this.evaluate(fn, arg);
+      } catch (e) {
+        // WebKitWebDriver now and then answers a script run with a bare "unknown error" and no
+        // message, on a busy machine; the next poll runs. Errors of the script itself still throw.
+        if (!(e instanceof error.WebDriverError && e.constructor === error.WebDriverError) || waited >= WAIT_MS) throw e;
+      }
       if (value) return value;
       if (waited >= WAIT_MS) throw new Error(`waited ${WAIT_MS} ms for ${fn.toString().slice(0, 200)}`);
       await sleep(POLL_MS);
