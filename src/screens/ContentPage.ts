@@ -60,7 +60,10 @@ const ContentPage: PageComponent = (_props, ctx) => {
     resizes = new ResizeObserver(fit);
     resizes.observe(content);
     frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
-    showHeart(page.querySelector('#FavBtn')!, firstIsFavorite);
+    const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
+    showHeart(heartEl, firstIsFavorite);
+    // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.
+    heartEl.addEventListener('click', tapHeart);
   });
 
   // Chromium leaves a frame that loaded while its page slid in unscrollable by touch or wheel
@@ -72,7 +75,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
     frame.style.display = '';
   });
 
-  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false" @click=${tapHeart}>
+  const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false">
     <img width="35" alt="" />
   </button>`;
 
