@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, tap } from './harness.ts';
+import { back, launchBrowser, newContext, openApp, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
 import { FOCUS_CASES, FOCUS_FAVORITES } from './screens.ts';
@@ -127,6 +127,22 @@ describe('the screen left behind', () => {
     const own = await controls(page);
     expect(own.length).toBe(titles(7, 5).length + 1);
     await expect.poll(() => exposed(page), { timeout: 5000 }).toEqual(own);
+    await context.close();
+  });
+
+  // Back brings the screen before the shown one into the document again, below it.
+  it.each([
+    ['a recipe', (p: Page) => openRecipe(p, 7, 5, 3)],
+    ['a subcategory', (p: Page) => openSubcategory(p, 7, 5)],
+  ])('stays hidden after Back from %s', async (_what, walk) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await walk(page);
+    await back(page);
+    const own = await controls(page);
+    expect(own.length).toBeGreaterThan(1);
+    await expect.poll(() => exposed(page), { timeout: 5000 }).toEqual(own);
+    expect(await page.evaluate(() => [...document.querySelectorAll('.view-main .page-previous')].map((el) => (el as HTMLElement).inert))).not.toContain(false);
     await context.close();
   });
 });
