@@ -44,13 +44,13 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       // inert also keeps the focus and stray taps out of it until it shows again.
       // Back loads the screen before the shown one into the document again, below it, and the
       // framework leaves that one exposed: it is inert like any other screen left below.
-      pageInit(page: { el: HTMLElement }) {
+      pageInit(page: Parameters<typeof scroll.init>[0]) {
         if (page.el.classList.contains('page-previous')) page.el.inert = true;
+        scroll.init(page);
       },
       pageBeforeIn(page: { el: HTMLElement }) {
         page.el.inert = false;
       },
-      pageInit: scroll.init,
       pageBeforeOut(page: Parameters<typeof scroll.beforeOut>[0]) {
         screenChanged = true;
         scroll.beforeOut(page);
