@@ -52,7 +52,9 @@ function freePort(): Promise<number> {
 
 it('npm start -- --port N serves the app on port N', async () => {
   const port = await freePort();
-  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Plain text: with CI set the server colours its lines, which splits the address.
+  const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: undefined };
+  const child = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
