@@ -78,6 +78,17 @@ function layoutFaults(page: Page): Promise<string[]> {
         for (const u of texts.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
       }
     });
+    // A tile name's word broken across two lines: the grid must give the names room instead.
+    for (const { node } of texts) {
+      if (!node.parentElement!.closest('.category-name, .subcategory-name')) continue;
+      for (const m of node.textContent!.matchAll(/\S+/g)) {
+        const word = document.createRange();
+        word.setStart(node, m.index);
+        word.setEnd(node, m.index + m[0].length);
+        const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`${name(node)}: "${m[0]}" broken across lines`);
+      }
+    }
     const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')?.contentDocument?.documentElement;
     if (frame && frame.scrollWidth > frame.clientWidth) faults.push(`the recipe page is ${frame.scrollWidth} px wide in a ${frame.clientWidth} px frame`);
     return [...new Set(faults)];
