@@ -10,11 +10,8 @@ export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';
 /** The root element's class while the control is offered. */
 export const PRIVACY_OPTIONS_CLASS = 'privacy-options-offered';
 
-const following = new WeakSet<Document>();
-
+/** Called once, by start-up, before the ad script loads. */
 export function followPrivacyOptions(doc: Document): void {
-  if (following.has(doc)) return;
-  following.add(doc);
   doc.addEventListener(PRIVACY_OPTIONS_EVENT, (evt) => {
     const offered = (evt as CustomEvent<{ offered?: unknown }>).detail?.offered === true;
     doc.documentElement.classList.toggle(PRIVACY_OPTIONS_CLASS, offered);

@@ -41,9 +41,9 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
     },
     on: {
       // A screen left below the shown one is hidden from assistive technology by the framework;
-      // inert also keeps the focus and stray taps out of it until it shows again.
-      // Back loads the screen before the shown one into the document again, below it, and the
-      // framework leaves that one exposed: it is inert like any other screen left below.
+      // inert also keeps the focus and stray taps out of it until it shows again. Back loads the
+      // screen before the shown one into the document again, below it, and the framework leaves
+      // that one exposed: it is inert from its start like any other screen left below.
       pageInit(page: Parameters<typeof scroll.init>[0]) {
         if (page.el.classList.contains('page-previous')) page.el.inert = true;
         scroll.init(page);
