@@ -2,18 +2,18 @@
 import '@capacitor/share';
 import { Capacitor } from '@capacitor/core';
 import Framework7, { Dom7 } from 'framework7';
-import Input from 'framework7/components/input';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from './touch.ts';
+import { PlainInput } from './input.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
 
 // 2. The route table is fixed (routes.ts); the optional modules are registered.
-Framework7.use([Input]);
+Framework7.use([PlainInput]);
 
 // 3. The document query library for every screen.
 (window as unknown as { $: typeof Dom7 }).$ = Dom7;

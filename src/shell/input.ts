@@ -1,0 +1,54 @@
+// Framework7's input module (it scrolls a focused text input into view inside the native shell)
+// listens on the whole document for clicks, presses, focus, blur, changes and invalid fields.
+// Its listeners come from the document query library's delegation, which for every such event
+// wraps the target and walks and compares all of its ancestors: on every tap and every focus move
+// of the app, which has no text input. The same module here registers the same handlers as plain
+// listeners that find their element with one `closest`.
+import type Framework7 from 'framework7';
+import { Dom7 } from 'framework7';
+import Input from 'framework7/components/input';
+
+type Handler = (this: Element, e: Event) => void;
+type On = (this: ArrayLike<unknown>, ...args: unknown[]) => unknown;
+
+/** Delegated listeners on `doc` registered during `run` become plain listeners; others are left as they are. */
+export function withPlainDelegation(doc: Document, run: () => void): void {
+  const fn = (Dom7 as unknown as { fn: { on: On } }).fn;
+  const on = fn.on;
+  fn.on = function (this: ArrayLike<unknown>, ...args: unknown[]) {
+    const [types, selector, listener, capture] = args;
+    if (this.length !== 1 || this[0] !== doc || typeof types !== 'string' || typeof selector !== 'string' || typeof listener !== 'function') {
+      return on.apply(this, args);
+    }
+    for (const type of types.split(' ').filter(Boolean)) {
+      doc.addEventListener(
+        type,
+        (e) => {
+          const hit = e.target instanceof Element ? e.target.closest(selector) : null;
+          if (hit) (listener as Handler).call(hit, e);
+        },
+        capture === true,
+      );
+    }
+    return this;
+  };
+  try {
+    run();
+  } finally {
+    fn.on = on;
+  }
+}
+
+type Init = (this: Framework7) => void;
+const inputOn = (Input as unknown as { on: { init: Init } & Record<string, unknown> }).on;
+
+/** Framework7's input module with its document listeners registered by `withPlainDelegation`. */
+export const PlainInput = {
+  ...Input,
+  on: {
+    ...inputOn,
+    init(this: Framework7) {
+      withPlainDelegation(document, () => inputOn.init.call(this));
+    },
+  },
+} as typeof Input;

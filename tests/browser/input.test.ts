@@ -1,0 +1,66 @@
+// Framework7's input module keeps its behaviour with its document listeners made plain ones.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newContext, openApp, settled } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+type App = { params: { input: { scrollIntoViewOnFocus: boolean } } };
+
+/** A text field in its own item at the bottom of a tall category screen, out of view. */
+async function screenWithField(page: Page, scrollIntoViewOnFocus: boolean): Promise<void> {
+  await page.locator('.home-grid .category-tile').nth(0).click();
+  await settled(page);
+  await page.evaluate((on) => {
+    (document.querySelector('#app') as unknown as { f7: App }).f7.params.input.scrollIntoViewOnFocus = on;
+    const content = document.querySelector('.page-current .page-content')!;
+    const spacer = document.createElement('div');
+    spacer.style.height = '3000px';
+    const item = document.createElement('div');
+    item.className = 'item-input';
+    item.innerHTML = '<input type="text" id="field">';
+    content.append(spacer, item);
+  }, scrollIntoViewOnFocus);
+}
+
+describe('text input', () => {
+  it('is scrolled into view on focus when the setting says so, and left where it is otherwise', async () => {
+    for (const on of [true, false]) {
+      const context = await newContext(browser);
+      const page = await openApp(context);
+      await screenWithField(page, on);
+      await page.evaluate(() => document.querySelector<HTMLInputElement>('#field')!.focus({ preventScroll: true }));
+      const top = await page.evaluate(() => document.querySelector('.page-current .page-content')!.scrollTop);
+      if (on) expect(top).toBeGreaterThan(2000);
+      else expect(top).toBe(0);
+      await context.close();
+    }
+  });
+
+  it('marks a field that holds text or the focus, as Framework7 does', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await screenWithField(page, false);
+    const classes = () => page.evaluate(() => [document.querySelector('#field')!.className, document.querySelector('.item-input')!.className]);
+    await page.locator('#field').fill('உப்பு');
+    expect(await classes()).toEqual(['input-focused input-with-value', 'item-input item-input-focused item-input-with-value']);
+    await page.locator('#field').blur();
+    expect(await classes()).toEqual(['input-with-value', 'item-input item-input-with-value']);
+    await page.locator('#field').fill('');
+    expect(await classes()).toEqual(['input-focused', 'item-input item-input-focused']);
+    await context.close();
+  });
+
+  it('puts no delegated listener on the document that walks every tap target', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    expect(await page.evaluate(() => (document as unknown as { dom7LiveListeners?: unknown }).dom7LiveListeners)).toBeUndefined();
+    await context.close();
+  });
+});
