@@ -23,8 +23,8 @@ export function startRipples(app: Framework7): void {
   let y = 0;
   let moved = false;
 
-  const show = () => {
-    if (target) wave = make.create(app, Dom7(target), x, y);
+  const show = (el = target) => {
+    if (el) wave = make.create(app, Dom7(el), x, y);
   };
   const end = () => {
     clearTimeout(timer);
@@ -63,13 +63,21 @@ export function startRipples(app: Framework7): void {
     'pointerup',
     (e) => {
       if (!target || !e.isPrimary) return;
-      // A quick tap ends before the delayed ripple began: show it, and let it fade at once.
+      // A quick tap ends before the delayed ripple began: show it, and let it fade at once. It
+      // goes in with the next frame: put in now, the tap's hit test and the screen change it
+      // starts would each first lay it out.
       if (!wave && !moved) {
         clearTimeout(timer);
-        show();
-      }
+        const tapped = target;
+        requestAnimationFrame(() => {
+          // Unless a new press began meanwhile, or the tap's screen change took the element away
+          // (the home grid is built again at every screen opening).
+          if (target !== null || !tapped.isConnected) return;
+          show(tapped);
+          end();
+        });
+      } else setTimeout(end, 0);
       target = null;
-      setTimeout(end, 0);
     },
     opts,
   );

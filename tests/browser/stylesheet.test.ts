@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption, type Rolldown } from 'vite';
-import { launchBrowser, newContext, openApp, type AppOptions } from './harness.ts';
+import { launchBrowser, newContext, openApp, settled, type AppOptions } from './harness.ts';
 import { brokenPictures, favStorage, frameLoaded, openFavorites, openRecipe, openSubcategory, openCategory, rec } from './road.ts';
 
 let browser: Browser;
@@ -102,6 +102,24 @@ it('a pressed row shows its red ripple', async () => {
   expect(seen.anim).toEqual(['touch-ripple-in-blurred']);
   expect(seen.color).toMatch(/^(#c628284d|rgba\(198, 40, 40, 0?\.3\))$/);
   expect(seen.image).toContain('radial-gradient');
+  await context.close();
+});
+
+it('a quick tap that opens a screen shows the ripple on the tapped tile', async () => {
+  const context = await newContext(browser);
+  const page = await openApp(context);
+  await page.locator('.view-main .page-current .category-tile').first().click();
+  await settled(page);
+  const box = (await page.locator('.view-main .page-current .subcategory-tile').nth(2).boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y: box.y + 30 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const tile = await page.waitForFunction(() => {
+    const tile = document.querySelector('.ripple-wave')?.closest('.subcategory-tile');
+    return tile ? [...tile.parentElement!.children].indexOf(tile) : null;
+  });
+  expect(await tile.jsonValue()).toBe(2);
+  await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'subcategories');
   await context.close();
 });
 
