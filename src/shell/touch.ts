@@ -13,6 +13,9 @@ const IN_SCROLLER_DELAY_MS = 80;
 
 type Ripple = { remove(): void };
 
+// A quick tap's ripple waits for the tap's click, at most this long.
+const CLICK_WAIT_MS = 150;
+
 export function startRipples(app: Framework7): void {
   const params = (app.params as { touch: { touchRippleElements: string } }).touch;
   const make = (app as unknown as { touchRipple: { create(app: Framework7, el: unknown, x: number, y: number): Ripple } }).touchRipple;
@@ -22,14 +25,27 @@ export function startRipples(app: Framework7): void {
   let x = 0;
   let y = 0;
   let moved = false;
+  // A quick tap's element and place, until its click.
+  let tapped: { el: Element; x: number; y: number } | null = null;
+  let clickWait: ReturnType<typeof setTimeout> | undefined;
 
-  const show = (el = target) => {
-    if (el) wave = make.create(app, Dom7(el), x, y);
+  const show = () => {
+    if (target) wave = make.create(app, Dom7(target), x, y);
   };
   const end = () => {
     clearTimeout(timer);
     wave?.remove();
     wave = null;
+  };
+  // Shown once the tap's click has been handled: put in before, the tap's hit test and the
+  // screen change the click starts would each first lay it out. A screen change that took the
+  // element away (the home grid is built again at every screen opening) leaves nothing to show.
+  const showTapped = () => {
+    clearTimeout(clickWait);
+    if (!tapped) return;
+    const t = tapped;
+    tapped = null;
+    if (t.el.isConnected) make.create(app, Dom7(t.el), t.x, t.y).remove();
   };
   const opts = { passive: true, capture: true };
 
@@ -37,6 +53,7 @@ export function startRipples(app: Framework7): void {
     'pointerdown',
     (e) => {
       if (!e.isPrimary) return;
+      showTapped();
       end();
       target = (e.target as Element).closest(params.touchRippleElements);
       if (!target) return;
@@ -63,24 +80,18 @@ export function startRipples(app: Framework7): void {
     'pointerup',
     (e) => {
       if (!target || !e.isPrimary) return;
-      // A quick tap ends before the delayed ripple began: show it, and let it fade at once. It
-      // goes in with the next frame: put in now, the tap's hit test and the screen change it
-      // starts would each first lay it out.
+      // A quick tap ends before the delayed ripple began: it is shown after the click, and fades at once.
       if (!wave && !moved) {
         clearTimeout(timer);
-        const tapped = target;
-        requestAnimationFrame(() => {
-          // Unless a new press began meanwhile, or the tap's screen change took the element away
-          // (the home grid is built again at every screen opening).
-          if (target !== null || !tapped.isConnected) return;
-          show(tapped);
-          end();
-        });
+        tapped = { el: target, x, y };
+        clickWait = setTimeout(showTapped, CLICK_WAIT_MS);
       } else setTimeout(end, 0);
       target = null;
     },
     opts,
   );
+  // Bubbling: the tapped element's own handlers have run by then.
+  document.addEventListener('click', showTapped, { passive: true });
   document.addEventListener(
     'pointercancel',
     () => {
