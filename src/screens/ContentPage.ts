@@ -7,16 +7,6 @@ import { splitRouteIndex } from '../shell/routeIndex.ts';
 const WHITE = `${IMAGES}Fav_white.png`;
 const RED = `${IMAGES}Fav_red.png`;
 
-/**
- * The frame's height: the space between the bar and the bottom of the content area, less the
- * 5 pixels left free below it. With the content area filling the window this is the window's
- * height, minus the bar, minus 5.
- */
-function frameHeight(content: HTMLElement): number {
-  const cs = getComputedStyle(content);
-  return Math.max(0, Math.floor(content.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom) - 5));
-}
-
 const ContentPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
   // Fields 1 to 4; a comma in the title cuts it there and the rest is ignored.
@@ -40,9 +30,6 @@ const ContentPage: PageComponent = (_props, ctx) => {
     }
   };
 
-  let resizes: ResizeObserver | undefined;
-  ctx.$onBeforeUnmount(() => resizes?.disconnect());
-
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
@@ -50,15 +37,6 @@ const ContentPage: PageComponent = (_props, ctx) => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
     });
-    // Sized again whenever the space under the bar changes (rotation, window resize, a banner
-    // taking room at the bottom): a frame taller than that space would hide the page's end.
-    const content = page.querySelector<HTMLElement>('.recipe-content')!;
-    const fit = () => {
-      frame.style.height = `${frameHeight(content)}px`;
-    };
-    fit();
-    resizes = new ResizeObserver(fit);
-    resizes.observe(content);
     frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
     showHeart(heartEl, firstIsFavorite);
