@@ -9,3 +9,8 @@ export function escapeText(text: string): string {
 export function escapeAttr(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;');
 }
+
+/** A CSS url() of a path, as a quoted CSS string: what is put in comes back out exactly. */
+export function cssUrl(path: string): string {
+  return `url("${path.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}

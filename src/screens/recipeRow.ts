@@ -1,5 +1,5 @@
 import { joinRouteIndex } from '../shell/routeIndex.ts';
-import { escapeAttr, escapeText } from './markup.ts';
+import { cssUrl, escapeAttr, escapeText } from './markup.ts';
 import { IMAGES } from './parts.ts';
 
 /** What a recipe row shows and opens: the numbers and the title as texts that arrived. */
@@ -15,16 +15,18 @@ export interface RecipeRef {
 export const ROWS_PER_GROUP = 16;
 
 /**
- * One row of a recipe list: the recipe picture at the left, the title beside it. The decoration
- * around the picture is the row's own background picture (styles/app.css): a list may hold every
- * recipe, and each element less per row is 739 fewer to build, style and lay out. Long lists fetch
- * only the pictures near the screen.
+ * One row of a recipe list: the recipe picture at the left, the title beside it. A list may hold
+ * every recipe, so each row is cheap to build: the decoration around the picture is the row's own
+ * background picture (styles/app.css), and the recipe picture is the background of an empty
+ * element, which costs a fraction of an image element to make. Backgrounds load as their rows get
+ * their style, and rows of groups far off screen get none: long lists fetch only the pictures near
+ * the screen.
  */
 function rowMarkup(ref: RecipeRef, i: number): string {
   const src = `${IMAGES}Content/Image/${ref.c}/${ref.s}/${ref.r}.webp`;
   return (
     `<button type="button" class="recipe-row" data-row="${i}">` +
-    `<img class="recipe-picture" src="${escapeAttr(src)}" alt="" loading="lazy" decoding="async">` +
+    `<span class="recipe-picture" style="background-image:${escapeAttr(cssUrl(src))}"></span>` +
     `<span class="recipe-title">${escapeText(ref.title)}</span></button>`
   );
 }

@@ -2,10 +2,11 @@
 // during a transition.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, settled, srcs, tap, texts } from './harness.ts';
+import { back, currentPage, launchBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import {
   WHITE,
+  backgroundPictures,
   brokenPictures,
   decorationBox,
   favStorage,
@@ -71,7 +72,7 @@ describe('home → category → subcategory → recipe, and Back at each step', 
     await openSubcategory(page, 1, 5);
     const rowTitles = await texts(page, '.recipe-title');
     expect(rowTitles[15]).toBe(rowTitles[24]);
-    const pics = await srcs(page, '.recipe-picture');
+    const pics = await backgroundPictures(page, '.recipe-picture');
     expect([pics[15], pics[24]]).toEqual(['Images/Content/Image/1/5/16.webp', 'Images/Content/Image/1/5/25.webp']);
     const shown: string[] = [];
     for (const r of [16, 25]) {

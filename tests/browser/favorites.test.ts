@@ -183,6 +183,24 @@ describe('favorites screen', () => {
     await context.close();
   });
 
+  it('a stored record whose numbers hold quotes, a backslash, a bracket or a line break draws the picture of exactly that path', async () => {
+    const odd = { homeNum: '1"', cateNum: "a\\b);color:red", htmlNumber: "2\n'3", subName: 'x' };
+    const context = await newContext(browser, { storage: { locFavoriteDatas: JSON.stringify([odd, rec(1, 1, 1)]) } });
+    const page = await openApp(context);
+    await openFavorites(page);
+    const seen = await page.evaluate((r) => {
+      const pics = [...document.querySelectorAll<HTMLElement>('.page-current .recipe-picture')];
+      const expected = (c: string, s: string, n: string) => `url("${new URL(`Images/Content/Image/${c}/${s}/${n}.webp`, document.baseURI).href}")`;
+      return {
+        same: getComputedStyle(pics[0]).backgroundImage === expected(r.homeNum, r.cateNum, r.htmlNumber),
+        declarations: pics.map((p) => p.style.length),
+        color: getComputedStyle(pics[0]).color === getComputedStyle(pics[1]).color,
+      };
+    }, odd);
+    expect(seen).toEqual({ same: true, declarations: [1, 1], color: true });
+    await context.close();
+  });
+
   it.each([
     ['the only favorite', [rec(2, 3, 1)], 0, null],
     ['one of three', [rec(1, 3, 3), rec(5, 2, 1), rec(9, 4, 10)], 1, [rec(1, 3, 3), rec(9, 4, 10)]],

@@ -157,26 +157,35 @@ export function brokenPictures(page: AppPage): Promise<string[]> {
 }
 
 /**
- * The decoration each recipe row of the current screen draws (the row's own background picture),
- * as a pack path; a picture that does not decode is given as "broken: " and its path.
+ * The picture each matching element of the current screen draws as its background (or its
+ * pseudo-element's), as a pack path; a picture that does not decode is given as "broken: " and its
+ * path, an element with none as "none".
  */
+export function backgroundPictures(page: AppPage, selector: string, pseudo = ''): Promise<string[]> {
+  return page.evaluate(
+    async ([sel, pseudoEl]) => {
+      const els = [...document.querySelectorAll(`.view-main .page-current ${sel}`)];
+      return Promise.all(
+        els.map(async (e) => {
+          const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(e, pseudoEl || null).backgroundImage)?.[1];
+          if (!url) return 'none';
+          const path = decodeURIComponent(new URL(url).pathname.slice(1));
+          const pic = new Image();
+          pic.src = url;
+          return pic.decode().then(
+            () => path,
+            () => `broken: ${path}`,
+          );
+        }),
+      );
+    },
+    [selector, pseudo] as const,
+  );
+}
+
+/** The decoration each recipe row of the current screen draws: the row's own background picture. */
 export function decorations(page: AppPage, rows = '.recipe-row'): Promise<string[]> {
-  return page.evaluate(async (sel) => {
-    const rowEls = [...document.querySelectorAll(`.view-main .page-current ${sel}`)];
-    return Promise.all(
-      rowEls.map(async (r) => {
-        const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(r, '::before').backgroundImage)?.[1];
-        if (!url) return 'none';
-        const path = new URL(url).pathname.slice(1);
-        const pic = new Image();
-        pic.src = url;
-        return pic.decode().then(
-          () => path,
-          () => `broken: ${path}`,
-        );
-      }),
-    );
-  }, rows);
+  return backgroundPictures(page, rows, '::before');
 }
 
 /** Where a row's decoration is drawn, in the page's coordinates. */

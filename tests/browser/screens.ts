@@ -5,6 +5,7 @@ import { catalogue } from './catalogue.ts';
 import {
   RED,
   WHITE,
+  backgroundPictures,
   brokenPictures,
   categoryName,
   decorations,
@@ -58,7 +59,7 @@ export async function expectSubcategoryScreen(page: AppPage, c: number, s: numbe
   expect(await currentPage(page)).toBe('subcategories');
   expect(await texts(page, '.navbar .title')).toEqual([subName(c, s)]);
   expect(await texts(page, '.recipe-row .recipe-title')).toEqual(list);
-  expect(await srcs(page, '.recipe-row .recipe-picture')).toEqual(range(list.length).map((r) => `Images/Content/Image/${c}/${s}/${r}.webp`));
+  expect(await backgroundPictures(page, '.recipe-row .recipe-picture')).toEqual(range(list.length).map((r) => `Images/Content/Image/${c}/${s}/${r}.webp`));
   expect(await decorations(page)).toEqual(list.map(() => 'Images/sub_cate_btn.png'));
   expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
   expect(await brokenPictures(page)).toEqual([]);
@@ -133,7 +134,7 @@ export async function walkFavoritesRoad(page: AppPage): Promise<void> {
   expect(await history(page)).toHaveLength(2);
   expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
   expect(await texts(page, '#subcatebtnFav .recipe-row .recipe-title')).toEqual(records.map((r) => r.subName));
-  expect(await srcs(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
+  expect(await backgroundPictures(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
   expect(await decorations(page, '#subcatebtnFav .recipe-row')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
   expect(await brokenPictures(page)).toEqual([]);
   const rowsBefore = await html(page, '#subcatebtnFav');
