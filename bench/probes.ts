@@ -114,7 +114,7 @@ export interface ScreenResult {
   transitionEnd: number | null;
   /** The router's page:afterin for the incoming page. */
   afterIn: number | null;
-  /** The incoming page's visible pictures loaded and decoded, and its frames loaded. */
+  /** The incoming page's visible pictures (images and backgrounds) loaded and decoded, and its frames loaded. */
   picturesReady: number | null;
   /** One frame after both: the screen is settled. */
   settled: number | null;
@@ -176,6 +176,33 @@ export function screenProbe(): void {
       img.addEventListener('load', () => ok(), { once: true });
       img.addEventListener('error', () => ok(), { once: true });
     })).then(() => img.decode().catch(() => undefined));
+  // Pictures drawn as the backgrounds of elements in view (a recipe row's picture); the subtrees
+  // that content-visibility skips are off screen and not walked. Pseudo-elements' pictures (the
+  // rows' decoration) are left out: reading their style for every element costs the probe more
+  // than the pictures.
+  const backgroundPictures = (page: Element): string[] => {
+    const urls = new Set<string>();
+    const walker = document.createTreeWalker(page, NodeFilter.SHOW_ELEMENT, {
+      acceptNode: (n) => ((n as Element).checkVisibility({ contentVisibilityAuto: true }) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT),
+    });
+    for (let n = walker.nextNode() as Element | null; n; n = walker.nextNode() as Element | null) {
+      if (!visible(n)) continue;
+      const m = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(n).backgroundImage);
+      if (m) urls.add(m[1]);
+    }
+    return [...urls];
+  };
+  // Loaded: a background is decoded as it is drawn, which no page script can wait on; a picture
+  // already fetched is complete at once.
+  const backgroundReady = (url: string) => {
+    const pic = new Image();
+    pic.src = url;
+    return pic.complete
+      ? Promise.resolve()
+      : new Promise<void>((ok) => {
+          pic.onload = pic.onerror = () => ok();
+        });
+  };
   const frameReady = (f: HTMLIFrameElement) =>
     frameLoads.has(f)
       ? Promise.resolve()
@@ -194,10 +221,11 @@ export function screenProbe(): void {
     r.afterIn = performance.now();
     r.page = page.getAttribute('data-name');
     const imgs = Array.from(page.querySelectorAll<HTMLImageElement>('img')).filter((i) => i.getAttribute('src') && visible(i));
+    const backgrounds = backgroundPictures(page);
     const frames = Array.from(page.querySelectorAll<HTMLIFrameElement>('iframe')).filter((f) => f.getAttribute('src'));
-    r.visiblePictures = imgs.length;
+    r.visiblePictures = imgs.length + backgrounds.length;
     r.frames = frames.length;
-    void Promise.all([...imgs.map(pictureReady), ...frames.map(frameReady)]).then(() => {
+    void Promise.all([...imgs.map(pictureReady), ...backgrounds.map(backgroundReady), ...frames.map(frameReady)]).then(() => {
       r.picturesReady = performance.now();
       requestAnimationFrame(() => {
         r.settled = performance.now();
