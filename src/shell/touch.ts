@@ -37,9 +37,10 @@ export function startRipples(app: Framework7): void {
     wave?.remove();
     wave = null;
   };
-  // Shown once the tap's click has been handled: put in before, the tap's hit test and the
-  // screen change the click starts would each first lay it out. A screen change that took the
-  // element away (the home grid is built again at every screen opening) leaves nothing to show.
+  // Shown once the tap's click has been handled and the frame after it drawn: put in before, the
+  // tap's hit test, or the screen change the click starts, would first lay it out, and the new
+  // screen would start moving a frame later. A screen change that took the element away (the home
+  // grid is built again at every screen opening) leaves nothing to show.
   const showTapped = () => {
     clearTimeout(clickWait);
     if (!tapped) return;
@@ -91,7 +92,13 @@ export function startRipples(app: Framework7): void {
     opts,
   );
   // Bubbling: the tapped element's own handlers have run by then.
-  document.addEventListener('click', showTapped, { passive: true });
+  document.addEventListener(
+    'click',
+    () => {
+      if (tapped) requestAnimationFrame(() => setTimeout(showTapped, 0));
+    },
+    { passive: true },
+  );
   document.addEventListener(
     'pointercancel',
     () => {
