@@ -7,6 +7,7 @@ import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from './touch.ts';
 import { PlainInput } from './input.ts';
+import { LEFT_OUT_MODULES } from './leftOut.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
@@ -27,12 +28,7 @@ followPrivacyOptions(document);
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();
 
-// Framework7's touch and click handling runs on every tap; the app needs only its ripple and
-// Back, done by touch.ts and the Back control. The other modules left out serve what the app does
-// not have (browser history, a service worker, a store, toolbars, sub-bars, modals, highlights,
-// the iOS theme's bar sizing, the window size for split and resizable views) and still run on
-// every start, screen or tap; the window size read at start forced a style pass there.
-const LEFT_OUT = new Set(['touch', 'clicks', 'history', 'sw', 'store', 'toolbar', 'subnavbar', 'modal', 'touch-highlight', 'navbar', 'resize']);
+const LEFT_OUT = new Set(LEFT_OUT_MODULES);
 
 class App extends Framework7 {
   // The theme's colour CSS is built ahead (build/theme.ts); computing it here would cost most of the start.
