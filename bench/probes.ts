@@ -114,7 +114,7 @@ export interface ScreenResult {
   transitionEnd: number | null;
   /** The router's page:afterin for the incoming page. */
   afterIn: number | null;
-  /** The incoming page's visible pictures (images and backgrounds) loaded and decoded, and its frames loaded. */
+  /** The incoming page's visible pictures loaded (images also decoded; backgrounds are decoded as drawn), and its frames loaded. */
   picturesReady: number | null;
   /** One frame after both: the screen is settled. */
   settled: number | null;
