@@ -1,4 +1,4 @@
-// npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR]
+// npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR] [--against DIR]
 //
 // Builds the app, serves dist/ and the reference page (bench/reference/) from one 127.0.0.1
 // server, and measures both in Debian's chromium at a phone viewport with the CPU slowed 4x.
@@ -28,6 +28,7 @@ const { values: args } = parseArgs({
     trace: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
     dist: { type: 'string' },
+    against: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -38,7 +39,10 @@ if (args.help) {
   --navs N      forward-and-back navigations of the heap run (default 200)
   --trace       also save a performance trace of one cold app start to bench-results/
   --no-build    measure the existing build instead of running npm run build
-  --dist DIR    measure the build in DIR (implies --no-build)`);
+  --dist DIR    measure the build in DIR (implies --no-build)
+  --against DIR also measure the build in DIR, in the same rounds, the two taking turns, and
+                print the two side by side (what one machine's slow and quiet spells do
+                to both alike)`);
   process.exit(0);
 }
 
@@ -82,6 +86,12 @@ const server = await startServer([
 const APP = server.origin + '/';
 const REF = server.origin + '/reference/';
 
+// The build compared against, from its own server: the app's paths start at the root.
+const againstDir = args.against ? path.resolve(args.against) : null;
+if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`${againstDir} holds no build`);
+if (againstDir) fs.cpSync(againstDir, path.join(serveRoot, 'against'), { recursive: true });
+const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
+
 // 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order.
 const pack = contentDir(ROOT);
 const catalogue = readCatalogue(pack);
@@ -109,6 +119,9 @@ const browser = await launch();
 const chromiumVersion = browser.version();
 const startRounds: StartRound[] = [];
 const screenRounds: ScreensRound[] = [];
+// The compared build's rounds, each beside the same round's reference and its own.
+const againstStarts: StartResult[] = [];
+const againstScreens: ScreensRound[] = [];
 let heapRunResult: HeapRun;
 let homeAssets: Asset[];
 try {
@@ -121,19 +134,29 @@ try {
   // 4. Cold starts, the two pages taking turns at going first.
   for (let i = 0; i < rounds; i++) {
     const first = i % 2 === 0 ? 'reference' : 'app';
+    // A build compared against goes first in every other round, after the other two in the rest.
+    const otherFirst = againstServer && i % 2 === 1 ? (await coldStart(browser, againstServer.origin + '/')).result : null;
     const a = first === 'app' ? await coldStart(browser, APP) : null;
     const reference = (await coldStart(browser, REF)).result;
     const app = a ? a.result : (await coldStart(browser, APP)).result;
     startRounds.push({ app, reference, first });
     log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms, app first tap ready ${fmt(app.firstTapReady)} ms`);
+    if (againstServer) {
+      const other = otherFirst ?? (await coldStart(browser, againstServer.origin + '/')).result;
+      againstStarts.push(other);
+      log(`  against: app ${fmt(startValue(other))} ms, first tap ready ${fmt(other.firstTapReady)} ms`);
+    }
   }
 
   phase('starts');
 
   // 5. Screens and the heart, a new context per round.
   for (let i = 0; i < rounds; i++) {
+    // With a build to compare against, the two take turns at going first.
+    const otherFirst = againstServer && i % 2 === 1 ? await screensRound(browser, againstServer.origin, favoritesJson, records.length) : null;
     const r = await screensRound(browser, server.origin, favoritesJson, records.length);
     screenRounds.push(r);
+    if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length)));
     log(
       `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script`,
     );
@@ -174,6 +197,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await againstServer?.close();
   fs.rmSync(serveRoot, { recursive: true, force: true });
 }
 
@@ -292,6 +316,32 @@ const goals: (Goal & { status: string })[] = [
   { name: 'heap growth ≤ 5%', value: heapFig.growthVsFirstCycle, limit: 5, unit: '%' },
 ].map((g) => ({ ...g, status: goalStatus(g) }));
 
+/** The figures the two builds are compared by, each start over the same round's reference. */
+function comparedFigures(apps: readonly StartResult[], screensOf: readonly ScreensRound[]): [string, Summary | null, string][] {
+  const starts = apps.map(startValue);
+  return [
+    ['start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
+    ['first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
+    ...SCREENS.flatMap((n): [string, Summary | null, string][] => [
+      [`${n}: beyond the transition`, summarize(screensOf.map((r) => r[n].notTransition)), 'ms'],
+      [`${n}: tap → transition start`, summarize(screensOf.map((r) => r[n].beforeTransition)), 'ms'],
+    ]),
+    ['heart tap, remove: script', summarize(screensOf.map((r) => r.heart.find((h) => h.action === 'remove')?.script)), 'ms'],
+    ['heart tap, add: script', summarize(screensOf.map((r) => r.heart.find((h) => h.action === 'add')?.script)), 'ms'],
+    ['tap on the empty bar: script', summarize(screensOf.map((r) => r.emptyTap.script)), 'ms'],
+  ];
+}
+const against = againstDir
+  ? (() => {
+      const mine = comparedFigures(startRounds.map((r) => r.app), screenRounds);
+      const theirs = comparedFigures(againstStarts, againstScreens);
+      return {
+        dir: againstDir,
+        figures: mine.map(([name, m, unit], i) => ({ name, unit, build: m, against: theirs[i][1] })),
+      };
+    })()
+  : null;
+
 const runSeconds = (Date.now() - t0) / 1000;
 
 // 9. Output.
@@ -362,6 +412,21 @@ log(heapTable);
 log(`heap snapshot, first cycle → end, by kind (self sizes; "native" is Blink's heap, not in the JS heap figure): ${heapKinds || 'no change ≥ 1 KB'}`);
 log('');
 log(goalTable);
+if (against) {
+  log('');
+  log(`the same rounds, taking turns with ${against.dir}:`);
+  log(
+    formatTable(
+      ['figure (median)', 'this build', 'against', 'this / against'],
+      against.figures.map((f) => [
+        f.unit === 'ms' ? `${f.name}, ms` : f.name,
+        fmt(f.build?.median, f.unit),
+        fmt(f.against?.median, f.unit),
+        f.build && f.against && f.against.median !== 0 ? fmt(f.build.median / f.against.median, 'x') : '–',
+      ]),
+    ),
+  );
+}
 if (traceSummary) {
   log('');
   log(`trace of a cold app start: ${path.relative(ROOT, traceFile!)} (main thread, navigation start → start marker at ${fmt(traceSummary.windowMs)} ms)`);
@@ -387,6 +452,7 @@ log(`total run time ${fmt(runSeconds)} s (${Object.entries(phases).map(([k, v]) 
 
 const out = {
   date: new Date().toISOString(),
+  against,
   runSeconds,
   phases,
   settings: {
