@@ -142,7 +142,7 @@ describe('the screen left behind', () => {
     const own = await controls(page);
     expect(own.length).toBeGreaterThan(1);
     await expect.poll(() => exposed(page), { timeout: 5000 }).toEqual(own);
-    expect(await page.evaluate(() => [...document.querySelectorAll('.view-main .page-previous')].map((el) => (el as HTMLElement).inert))).not.toContain(false);
+    expect(await page.evaluate(() => [...document.querySelectorAll('.view-main .page-previous')].map((el) => (el as HTMLElement).inert))).toEqual([true]);
     await context.close();
   });
 });

@@ -49,9 +49,13 @@ function simCalls(page: Page): Promise<AdsSimCall[]> {
   return page.evaluate(() => (window as unknown as SimWindow).__adsSim.calls.map((c) => ({ ...c })));
 }
 
-/** The plugin methods called, without the App plugin's and the shell's own. */
+/** The plugin methods of `made`, without the App plugin's and the shell's own. */
+function callNames(made: readonly { what: string }[]): string[] {
+  return made.map((c) => c.what).filter((w) => !w.startsWith('App.'));
+}
+
 async function calls(page: Page): Promise<string[]> {
-  return (await simCalls(page)).map((c) => c.what).filter((w) => !w.startsWith('App.'));
+  return callNames(await simCalls(page));
 }
 
 async function showRequests(page: Page, kind: 'Interstitial' | 'AppOpen'): Promise<number> {
@@ -80,7 +84,7 @@ describe('consent, then ad start-up, per branch', () => {
     await page.clock.pauseAt(asked + 1000);
     await page.clock.runFor(9500);
     const made = await simCalls(page);
-    expect(made.map((c) => c.what).filter((w) => !w.startsWith('App.'))).toEqual(['requestConsentInfo', ...AD_REQUESTS]);
+    expect(callNames(made)).toEqual(['requestConsentInfo', ...AD_REQUESTS]);
     const loads = made.filter((c) => ['showBanner', 'prepareInterstitial', 'loadAppOpen'].includes(c.what));
     // The update answered at +5000, the plugin's start at +10000: then the three loads at once.
     const t0 = asked + 10000;
@@ -119,7 +123,7 @@ describe('consent, then ad start-up, per branch', () => {
     await page.locator('#sim-form-consent').click();
     await page.clock.runFor(100);
     const made = await simCalls(page);
-    expect(made.map((c) => c.what).filter((w) => !w.startsWith('App.'))).toEqual(['requestConsentInfo', 'showConsentForm', ...AD_REQUESTS]);
+    expect(callNames(made)).toEqual(['requestConsentInfo', 'showConsentForm', ...AD_REQUESTS]);
     const loads = made.filter((c) => AD_REQUESTS.slice(1).includes(c.what)).map((c) => c.t);
     expect(loads).toEqual([loads[0], loads[0], loads[0]]);
     // The consent SDK asks for a way back to the choices: the home screen's last control.
@@ -204,7 +208,7 @@ describe('consent, then ad start-up, per branch', () => {
     const made = await simCalls(page);
     const tracking = made.find((c) => c.what === 'requestTrackingAuthorization')!;
     expect(tracking.active).toBe(true);
-    expect(made.map((c) => c.what).filter((w) => !w.startsWith('App.'))).toEqual(['requestTrackingAuthorization', 'requestConsentInfo', 'initialize', 'showConsentForm']);
+    expect(callNames(made)).toEqual(['requestTrackingAuthorization', 'requestConsentInfo', 'initialize', 'showConsentForm']);
     await page.locator('#sim-form-consent').click();
     await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'loadAppOpen'));
     expect((await calls(page)).slice(4)).toEqual(['showBanner', 'prepareInterstitial', 'loadAppOpen']);

@@ -1,7 +1,8 @@
 // Framework7's input module keeps its behaviour with its document listeners made plain ones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, settled } from './harness.ts';
+import { launchBrowser, newContext, openApp } from './harness.ts';
+import { openCategory } from './road.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +16,7 @@ type App = { params: { input: { scrollIntoViewOnFocus: boolean } } };
 
 /** A text field in its own item at the bottom of a tall category screen, out of view. */
 async function screenWithField(page: Page, scrollIntoViewOnFocus: boolean): Promise<void> {
-  await page.locator('.home-grid .category-tile').nth(0).click();
-  await settled(page);
+  await openCategory(page, 1);
   await page.evaluate((on) => {
     (document.querySelector('#app') as unknown as { f7: App }).f7.params.input.scrollIntoViewOnFocus = on;
     const content = document.querySelector('.page-current .page-content')!;
@@ -30,17 +30,18 @@ async function screenWithField(page: Page, scrollIntoViewOnFocus: boolean): Prom
 }
 
 describe('text input', () => {
-  it('is scrolled into view on focus when the setting says so, and left where it is otherwise', async () => {
-    for (const on of [true, false]) {
-      const context = await newContext(browser);
-      const page = await openApp(context);
-      await screenWithField(page, on);
-      await page.evaluate(() => document.querySelector<HTMLInputElement>('#field')!.focus({ preventScroll: true }));
-      const top = await page.evaluate(() => document.querySelector('.page-current .page-content')!.scrollTop);
-      if (on) expect(top).toBeGreaterThan(2000);
-      else expect(top).toBe(0);
-      await context.close();
-    }
+  it.each([
+    [true, 'is scrolled into view'],
+    [false, 'is left where it is'],
+  ])('with scrolling into view on focus set to %s, a focused field %s', async (on) => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await screenWithField(page, on);
+    await page.evaluate(() => document.querySelector<HTMLInputElement>('#field')!.focus({ preventScroll: true }));
+    const top = await page.evaluate(() => document.querySelector('.page-current .page-content')!.scrollTop);
+    if (on) expect(top).toBeGreaterThan(2000);
+    else expect(top).toBe(0);
+    await context.close();
   });
 
   it('marks a field that holds text or the focus, as Framework7 does', async () => {

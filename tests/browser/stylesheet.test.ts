@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption, type Rolldown } from 'vite';
-import { launchBrowser, newContext, openApp, settled, type AppOptions } from './harness.ts';
+import { launchBrowser, newContext, openApp, type AppOptions } from './harness.ts';
 import { brokenPictures, favStorage, frameLoaded, openFavorites, openRecipe, openSubcategory, openCategory, rec } from './road.ts';
 
 let browser: Browser;
@@ -108,8 +108,7 @@ it('a pressed row shows its red ripple', async () => {
 it('a quick tap that opens a screen shows the ripple on the tapped tile', async () => {
   const context = await newContext(browser);
   const page = await openApp(context);
-  await page.locator('.view-main .page-current .category-tile').first().click();
-  await settled(page);
+  await openCategory(page, 1);
   const box = (await page.locator('.view-main .page-current .subcategory-tile').nth(2).boundingBox())!;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y: box.y + 30 }] });

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, baseURL, launchBrowser, settled, tap } from './harness.ts';
-import { brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
+import { appStarted, launchBrowser, newContext, openApp } from './harness.ts';
+import { backHome, brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 
 let browser: Browser;
@@ -115,16 +115,12 @@ const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6)];
 
 describe.each([1.3, 2])('text at %sx', (factor) => {
   it.each([360, 390, 430])('%i px wide: the five screens hold, nothing cut or overlapping', async (width) => {
-    const context = await browser.newContext({ ...PHONE, viewport: { width, height: 800 }, baseURL: baseURL() });
-    await context.addInitScript((text) => {
-      if (!sessionStorage.getItem('__seeded')) localStorage.setItem('locFavoriteDatas', text);
-      sessionStorage.setItem('__seeded', '1');
-    }, favStorage(FAVORITES).locFavoriteDatas);
+    const context = await newContext(browser, { storage: favStorage(FAVORITES) });
     await enlargeText(context, factor);
     const page = await context.newPage();
+    await page.setViewportSize({ width, height: 800 });
     await page.goto('/');
-    await page.locator('.home-grid .category-tile').nth(9).waitFor();
-    await settled(page);
+    await appStarted(page);
     // The scaling really applies: a tile name is drawn `factor` times its size.
     expect(await page.locator('.page-current .category-name').first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(15 * factor, 1);
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -141,7 +137,7 @@ describe.each([1.3, 2])('text at %sx', (factor) => {
         await page.locator('.page-current .page-content').evaluate((e) => e.scrollTo(0, 0));
       }
       // Back to the home screen for the next road.
-      while ((await page.locator('.view-main .page-current').getAttribute('data-name')) !== 'home') await tap(page, '.back-control');
+      await backHome(page);
     }
     expect(found).toEqual(Object.fromEntries(SCREENS.map(([name]) => [name, []])));
     await context.close();
@@ -150,11 +146,8 @@ describe.each([1.3, 2])('text at %sx', (factor) => {
 
 describe('the fault finder', () => {
   it('sees a cut name, an ellipsis and text over a picture', async () => {
-    const context = await browser.newContext({ ...PHONE, baseURL: baseURL() });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('.home-grid .category-tile').nth(9).waitFor();
-    await settled(page);
+    const context = await newContext(browser);
+    const page = await openApp(context);
     expect(await layoutFaults(page)).toEqual([]);
     await page.evaluate(() => {
       const names = document.querySelectorAll<HTMLElement>('.page-current .category-name');

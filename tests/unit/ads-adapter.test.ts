@@ -15,6 +15,7 @@ import {
   type NativeBridge,
 } from '../../src/ads/platform.ts';
 import * as screens from '../../src/screens/privacyOptions.ts';
+import { unhandledDuring } from './unhandled.ts';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -40,19 +41,6 @@ function fakeBridge(answer: (plugin: string, method: string) => Promise<unknown>
   return { bridge, calls, listeners, fire };
 }
 
-async function withoutUnhandled(fn: () => Promise<void> | void): Promise<unknown[]> {
-  const unhandled: unknown[] = [];
-  const on = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', on);
-  try {
-    await fn();
-    await flush();
-    await flush();
-  } finally {
-    process.off('unhandledRejection', on);
-  }
-  return unhandled;
-}
 
 describe('the native shell', () => {
   it.each<[string, AdsWindow, string, boolean]>([
@@ -130,7 +118,7 @@ describe('the ads plugin adapter', () => {
       return Promise.reject(new Error('no ad'));
     });
     const { ads } = adPlugins(bridge, () => 'android');
-    const unhandled = await withoutUnhandled(() => {
+    const unhandled = await unhandledDuring(() => {
       for (const ad of [ads.banner('b'), ads.interstitial('i'), ads.appOpen('a')]) {
         expect(() => {
           ad.load();

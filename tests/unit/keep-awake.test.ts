@@ -1,7 +1,8 @@
 // The display kept on over a recipe, on a simulated shell: a fake Framework7 app emitting page
 // events, and fake keep-awake, app and ads plugins.
 import { describe, expect, it } from 'vitest';
-import { AD_GONE_EVENTS, AD_SHOWN_EVENTS, createKeepAwake, type KeepAwakeDeps, type PageEvents } from '../../src/shell/keepAwake.ts';
+import { createKeepAwake, type KeepAwakeDeps, type PageEvents } from '../../src/shell/keepAwake.ts';
+import { unhandledDuring } from './unhandled.ts';
 
 function simulatedShell() {
   const calls: string[] = [];
@@ -83,24 +84,30 @@ describe('the display kept on over a recipe', () => {
 
   it('listens to every ad event that covers the app or ends', () => {
     const { pluginListeners } = simulatedShell();
-    expect([...pluginListeners.keys()].sort()).toEqual(['app:appStateChange', ...[...AD_SHOWN_EVENTS, ...AD_GONE_EVENTS].map((e) => 'ads:' + e)].sort());
+    // Written out: the plugin's own event names, not the module's lists of them.
+    expect([...pluginListeners.keys()].sort()).toEqual(
+      [
+        'app:appStateChange',
+        'ads:interstitialAdShowed',
+        'ads:appOpenAdOpened',
+        'ads:interstitialAdDismissed',
+        'ads:interstitialAdFailedToShow',
+        'ads:appOpenAdClosed',
+        'ads:appOpenAdFailedToShow',
+      ].sort(),
+    );
   });
 
   it('a failing plugin reaches the page as no unhandled rejection, and the rules go on', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (e: unknown) => unhandled.push(e);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      const fail = () => Promise.reject(new Error('plugin missing'));
-      const deps: KeepAwakeDeps = { KeepAwake: { keepAwake: fail, allowSleep: fail }, App: { addListener: fail }, AdMob: { addListener: fail } };
+    const fail = () => Promise.reject(new Error('plugin missing'));
+    const deps: KeepAwakeDeps = { KeepAwake: { keepAwake: fail, allowSleep: fail }, App: { addListener: fail }, AdMob: { addListener: fail } };
+    let rules: { awake: boolean } | undefined;
+    const unhandled = await unhandledDuring(() => {
       let shown: ((page: { name?: string }) => void) | undefined;
-      const rules = createKeepAwake(deps)({ on: (event, handler) => event === 'pageBeforeIn' && (shown = handler) });
+      rules = createKeepAwake(deps)({ on: (event, handler) => event === 'pageBeforeIn' && (shown = handler) });
       shown!({ name: 'content' });
-      expect(rules.awake).toBe(true);
-      await new Promise((r) => setTimeout(r, 0));
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+    });
+    expect(rules!.awake).toBe(true);
+    expect(unhandled).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The shell app module on a simulated shell: fake plugins, a fake Framework7 app and a tiny DOM.
 import { describe, expect, it } from 'vitest';
 import { createShellAppModule, type ShellApp, type ShellDeps } from '../../src/shell/native.ts';
+import { unhandledDuring } from './unhandled.ts';
 
 type ModalKind = 'dialog' | 'popover' | 'actions' | 'sheet' | 'popup' | 'loginScreen';
 
@@ -293,23 +294,17 @@ describe('status bar', () => {
 describe('plugin failures', () => {
   it('a failing plugin does not break the module or reach the page as an unhandled rejection', async () => {
     const shell = fakeShell();
-    const unhandled: unknown[] = [];
-    const onUnhandled = (e: unknown) => unhandled.push(e);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      const fail = () => Promise.reject(new Error('plugin missing'));
-      shell.deps.SplashScreen.hide = fail;
-      shell.deps.StatusBar.setOverlaysWebView = fail;
-      shell.deps.App.minimizeApp = fail;
+    const fail = () => Promise.reject(new Error('plugin missing'));
+    shell.deps.SplashScreen.hide = fail;
+    shell.deps.StatusBar.setOverlaysWebView = fail;
+    shell.deps.App.minimizeApp = fail;
+    const unhandled = await unhandledDuring(() => {
       createShellAppModule(shell.deps)(fakeApp(['/']).app);
       shell.add(['category-tile'], shell.add(['home-grid']));
       shell.runFrame();
       shell.runFrame();
       shell.pressBack();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(unhandled).toEqual([]);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+    });
+    expect(unhandled).toEqual([]);
   });
 });

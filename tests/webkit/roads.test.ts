@@ -141,7 +141,6 @@ describe('a heart tap stores the record byte for byte, and the favorites screen 
       walkHeartRoad(page, [c, s, r, subName], async () => {
         await page.reload();
         await homeReady(page);
-        await settled(page);
       }),
     ));
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Builder, By, Capabilities, error, type WebDriver } from 'selenium-webdriver';
 import { inject } from 'vitest';
-import type { AppPage } from '../browser/harness.ts';
+import { settled, type AppPage } from '../browser/harness.ts';
 
 // The type package lags the library: wheel actions are in selenium-webdriver since 4.2.
 declare module 'selenium-webdriver' {
@@ -125,7 +125,7 @@ export class WebKitPage implements AppPage {
   }
 }
 
-/** Opens the app and waits until the home grid has its ten tiles; `storage` is there from the start. */
+/** Opens the app and waits until its home screen is ready for a tap; `storage` is there from the start. */
 export async function openApp(storage?: Record<string, string>): Promise<WebKitPage> {
   const page = await WebKitPage.open();
   try {
@@ -146,6 +146,11 @@ export async function openApp(storage?: Record<string, string>): Promise<WebKitP
   }
 }
 
+/**
+ * The home grid has its ten tiles and the router has taken the home screen as current: the entry
+ * page shows the tiles before any script runs, and a tap then would reach no handler.
+ */
 export async function homeReady(page: WebKitPage): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.home-grid .category-tile').length === 10);
+  await settled(page);
 }
