@@ -465,7 +465,7 @@ const out = {
     server: '127.0.0.1, no compression, content types by extension',
     firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
-    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded and decoded (frames: load event), + one frame',
+    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded (images also decoded; backgrounds of elements loaded; frames: load event), + one frame',
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
     heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
     gzip: 'zlib level 9, each file on its own',

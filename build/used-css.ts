@@ -11,7 +11,6 @@ import { createHash } from 'node:crypto';
 import { PurgeCSS, type UserDefinedSafelist } from 'purgecss';
 import ts from 'typescript';
 import type { Plugin, Rolldown } from 'vite';
-import { LEFT_OUT_MODULES } from '../src/shell/leftOut.ts';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
@@ -69,10 +68,10 @@ export function literalTexts(code: string, file: string): string[] {
   return out;
 }
 
-// Texts that name Framework7 modules the app leaves out, not classes or elements of its pages.
-const MODULE_NAMES = new Set(LEFT_OUT_MODULES);
+// The list of Framework7 modules the app leaves out: names of modules, not classes of its pages.
+const LEFT_OUT_LIST = /[\\/]src[\\/]shell[\\/]leftOut\.ts$/;
 
-/** The literal texts of the bundle's modules but Framework7's, CSS and left-out module names left out. */
+/** The literal texts of the bundle's modules but Framework7's and the left-out list, CSS left out. */
 function moduleTexts(bundle: OutputBundle): string[] {
   const ids = new Set<string>();
   for (const out of Object.values(bundle)) if (out.type === 'chunk') for (const id of out.moduleIds) ids.add(id);
@@ -80,8 +79,8 @@ function moduleTexts(bundle: OutputBundle): string[] {
   for (const id of ids) {
     const file = id.split('?')[0];
     if (file.startsWith('\0') || !path.isAbsolute(file) || !/\.[cm]?[jt]s$/.test(file) || !fs.existsSync(file)) continue;
-    if (FRAMEWORK7.test(file)) continue;
-    texts.push(literalTexts(fs.readFileSync(file, 'utf8'), file).filter((t) => !MODULE_NAMES.has(t)).join('\n'));
+    if (FRAMEWORK7.test(file) || LEFT_OUT_LIST.test(file)) continue;
+    texts.push(literalTexts(fs.readFileSync(file, 'utf8'), file).join('\n'));
   }
   return texts;
 }

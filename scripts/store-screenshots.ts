@@ -53,11 +53,20 @@ async function shown(page: Page, name: string): Promise<void> {
     const current = view?.querySelectorAll('.page-current');
     if (!view || current?.length !== 1 || current[0].getAttribute('data-name') !== want) return false;
     if (view.classList.contains('router-transition') || view.querySelector('.page-next')) return false;
-    return [...current[0].querySelectorAll('img')].every((img) => {
-      const b = img.getBoundingClientRect();
-      const inView = b.bottom > 0 && b.top < innerHeight && b.width > 0;
-      return !inView || (img.complete && img.naturalWidth > 0);
-    });
+    const inView = (el: Element) => {
+      const b = el.getBoundingClientRect();
+      return b.bottom > 0 && b.top < innerHeight && b.width > 0;
+    };
+    // Pictures drawn as an element's background (a recipe row's) count once fetched: a new
+    // picture of a fetched file is complete at once.
+    const fetched = (url: string) => Object.assign(new Image(), { src: url }).complete;
+    return (
+      [...current[0].querySelectorAll('img')].every((img) => !inView(img) || (img.complete && img.naturalWidth > 0)) &&
+      [...current[0].querySelectorAll('[style*="background-image"]')].every((el) => {
+        const url = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(el).backgroundImage)?.[1];
+        return !url || !inView(el) || fetched(url);
+      })
+    );
   }, name);
   // Two frames, so that what was just drawn is what the picture shows.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -46,7 +46,7 @@ export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): v
   list.innerHTML = html;
   list.addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
-    if (!row || !list.contains(row)) return;
+    if (!row) return;
     const { c, s, r, title } = refs[Number(row.dataset.row)];
     window.contentFn(joinRouteIndex([c, s, r, title]));
   });

@@ -3,5 +3,5 @@
 // app does not have (browser history, a service worker, a store, toolbars, sub-bars, modals,
 // highlights, the iOS theme's bar sizing, the window size for split and resizable views) and still
 // run on every start, screen or tap; the window size read at start forced a style pass there.
-// The build reads this list too: these names are modules, not classes of the page.
+// The stylesheet cut does not read this file: these names are modules, not classes of the page.
 export const LEFT_OUT_MODULES: readonly string[] = ['touch', 'clicks', 'history', 'sw', 'store', 'toolbar', 'subnavbar', 'modal', 'touch-highlight', 'navbar', 'resize'];

@@ -28,11 +28,9 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       // Kept by scrollKeeper instead, without a forced layout on every screen change.
       restoreScrollTopOnBack: false,
     },
-    // Ripples only where the screens show them (tiles and rows), started by touch.ts; the other
-    // touch effects are off, and Framework7's touch module is left out (main.ts).
+    // Ripples only where the screens show them (tiles and rows), started by touch.ts. Framework7's
+    // touch and highlight modules, which would read the other touch settings, are left out (leftOut.ts).
     touch: {
-      activeState: false,
-      touchHighlight: false,
       touchRippleElements: '.category-tile, .subcategory-tile, .recipe-row',
     },
     input: {
