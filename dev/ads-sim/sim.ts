@@ -66,26 +66,6 @@ export const SIM_HOST_ID = 'orbanthe-ads-sim';
 /** Where the simulated consent SDK keeps the reader's choice, as the real one keeps it on the device. */
 export const SIM_CONSENT_KEY = '__adsSimConsent';
 
-const ADMOB_METHODS = [
-  'initialize',
-  'trackingAuthorizationStatus',
-  'requestTrackingAuthorization',
-  'requestConsentInfo',
-  'showConsentForm',
-  'showPrivacyOptionsForm',
-  'resetConsentInfo',
-  'showBanner',
-  'hideBanner',
-  'resumeBanner',
-  'removeBanner',
-  'prepareInterstitial',
-  'showInterstitial',
-  'loadAppOpen',
-  'showAppOpen',
-  'isAppOpenLoaded',
-];
-const APP_METHODS = ['getState', 'getInfo', 'getLaunchUrl', 'minimizeApp', 'exitApp', 'toggleBackButtonHandler', 'getAppLanguage'];
-
 const STYLE = `
   :host { all: initial; }
   .layer { position: fixed; inset: 0; z-index: 2147483647; pointer-events: none; font: 15px/1.3 system-ui, sans-serif; }
@@ -481,7 +461,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     DEBUG: false,
     isLoggingEnabled: false,
     Plugins: {},
-    PluginHeaders: [header('AdMob', ADMOB_METHODS), header('App', APP_METHODS)],
+    // Headers of the methods the simulation answers, as the native side lists its plugins' methods.
+    PluginHeaders: Object.entries(methods).map(([name, m]) => header(name, Object.keys(m))),
     isNativePlatform: () => true,
     getPlatform: () => platform,
     nativePromise,
