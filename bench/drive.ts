@@ -311,6 +311,26 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
   }
 }
 
+/**
+ * The floor under every screen figure: the reference's screen page, where a tap adds an empty page
+ * that slides in with the app's 500 ms animation and nothing else runs. Measured as the app's screens are.
+ */
+export async function floorSample(browser: Browser, url: string): Promise<ScreenSample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(screenProbe);
+    const { page, cdp } = await openPage(context, CPU_RATE);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, { polling: 100, timeout: START_TIMEOUT_MS });
+    await page.waitForTimeout(PAUSE_MS);
+    const r = await tapScreen(page, cdp, '.category-tile', 0);
+    if (r.page !== 'empty') throw new Error(`the screen reference showed "${r.page}", not its empty page`);
+    return screenSample(r);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface HeapPoint {
   /** Forward-and-back navigations done. */
   navigations: number;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, floorSample, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
 import type { StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
@@ -85,6 +85,7 @@ const server = await startServer([
 ]);
 const APP = server.origin + '/';
 const REF = server.origin + '/reference/';
+const FLOOR = server.origin + '/reference/screen.html';
 
 // The build compared against, from its own server: the app's paths start at the root.
 const againstDir = args.against ? path.resolve(args.against) : null;
@@ -119,6 +120,7 @@ const browser = await launch();
 const chromiumVersion = browser.version();
 const startRounds: StartRound[] = [];
 const screenRounds: ScreensRound[] = [];
+const floorRounds: ScreenSample[] = [];
 // The compared build's rounds, each beside the same round's reference and its own.
 const againstStarts: StartResult[] = [];
 const againstScreens: ScreensRound[] = [];
@@ -156,6 +158,7 @@ try {
     const otherFirst = againstServer && i % 2 === 1 ? await screensRound(browser, againstServer.origin, favoritesJson, records.length) : null;
     const r = await screensRound(browser, server.origin, favoritesJson, records.length);
     screenRounds.push(r);
+    floorRounds.push(await floorSample(browser, FLOOR));
     if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length)));
     log(
       `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script`,
@@ -254,6 +257,12 @@ const screenFigures = (name: ScreenName) => {
   };
 };
 const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(n)])) as Record<ScreenName, ReturnType<typeof screenFigures>>;
+const floor = {
+  notTransition: summarize(floorRounds.map((x) => x.notTransition)),
+  beforeTransition: summarize(floorRounds.map((x) => x.beforeTransition)),
+  transitionRun: summarize(floorRounds.map((x) => x.transitionRun)),
+  afterTransition: summarize(floorRounds.map((x) => x.afterTransition)),
+};
 
 const heartOf = (action: 'remove' | 'add') => {
   const h = screenRounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
@@ -363,6 +372,10 @@ for (const n of SCREENS) {
   rows.push(row('  transition as run', s.transitionRun));
   rows.push(row('  transition end → settled', s.afterTransition));
 }
+rows.push(row('floor: the screen reference (an empty page slides in)', floor.notTransition));
+rows.push(row('  tap → transition start', floor.beforeTransition));
+rows.push(row('  transition as run', floor.transitionRun));
+rows.push(row('  transition end → settled', floor.afterTransition));
 rows.push(row(`heart tap, remove (${heart.remove.listBefore ?? '?'} in list): script`, heart.remove.script));
 rows.push(row('  all main-thread tasks', heart.remove.task));
 rows.push(row(`heart tap, add (${heart.add.listBefore ?? '?'} in list): script`, heart.add.script));
@@ -465,6 +478,7 @@ const out = {
     server: '127.0.0.1, no compression, content types by extension',
     firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
+    floorTiming: 'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded (images also decoded; backgrounds of elements loaded; frames: load event), + one frame',
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
     heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
@@ -474,6 +488,7 @@ const out = {
   start: { ...start, rounds: startRounds },
   screens,
   screenRounds,
+  floor: { ...floor, rounds: floorRounds },
   heart,
   bytes,
   heap: heapFig,
