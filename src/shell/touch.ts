@@ -25,8 +25,8 @@ export function startRipples(app: Framework7): void {
   let x = 0;
   let y = 0;
   let moved = false;
-  // A quick tap's element and place, until its click.
-  let tapped: { el: Element; x: number; y: number } | null = null;
+  // A quick tap's element, where it sits in its parent, and the touch's place, until its click.
+  let tapped: { el: Element; parent: Element | null; index: number; x: number; y: number } | null = null;
   let clickWait: ReturnType<typeof setTimeout> | undefined;
 
   const show = () => {
@@ -37,16 +37,23 @@ export function startRipples(app: Framework7): void {
     wave?.remove();
     wave = null;
   };
+  // The home grid is built again at every screen opening, so the tapped tile may be gone by then:
+  // an identical tile in its place shows the ripple instead.
+  const inPlaceOf = (t: NonNullable<typeof tapped>): Element | null => {
+    if (t.el.isConnected) return t.el;
+    const twin = t.parent?.isConnected ? t.parent.children[t.index] : undefined;
+    return twin?.isEqualNode(t.el) ? twin : null;
+  };
   // Shown once the tap's click has been handled and the frame after it drawn: put in before, the
   // tap's hit test, or the screen change the click starts, would first lay it out, and the new
-  // screen would start moving a frame later. A screen change that took the element away (the home
-  // grid is built again at every screen opening) leaves nothing to show.
+  // screen would start moving a frame later.
   const showTapped = () => {
     clearTimeout(clickWait);
     if (!tapped) return;
-    const t = tapped;
+    const el = inPlaceOf(tapped);
+    const { x: tx, y: ty } = tapped;
     tapped = null;
-    if (t.el.isConnected) make.create(app, Dom7(t.el), t.x, t.y).remove();
+    if (el) make.create(app, Dom7(el), tx, ty).remove();
   };
   const opts = { passive: true, capture: true };
 
@@ -84,7 +91,8 @@ export function startRipples(app: Framework7): void {
       // A quick tap ends before the delayed ripple began: it is shown after the click, and fades at once.
       if (!wave && !moved) {
         clearTimeout(timer);
-        tapped = { el: target, x, y };
+        const parent = target.parentElement;
+        tapped = { el: target, parent, index: parent ? Array.prototype.indexOf.call(parent.children, target) : -1, x, y };
         clickWait = setTimeout(showTapped, CLICK_WAIT_MS);
       } else setTimeout(end, 0);
       target = null;

@@ -105,20 +105,25 @@ it('a pressed row shows its red ripple', async () => {
   await context.close();
 });
 
-it('a quick tap that opens a screen shows the ripple on the tapped tile', async () => {
+// A home tile is replaced by an identical one as the next screen opens (the grid is built again):
+// the ripple shows on the tile in its place.
+it.each([
+  ['a subcategory tile', '.subcategory-tile', 'subcategories', (p: Page) => openCategory(p, 1)],
+  ['a home tile', '.category-tile', 'categories', async () => {}],
+] as const)('a quick tap on %s that opens a screen shows the ripple on the tapped tile', async (_name, tiles, next, road) => {
   const context = await newContext(browser);
   const page = await openApp(context);
-  await openCategory(page, 1);
-  const box = (await page.locator('.view-main .page-current .subcategory-tile').nth(2).boundingBox())!;
+  await road(page);
+  const box = (await page.locator(`.view-main .page-current ${tiles}`).nth(2).boundingBox())!;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 30, y: box.y + 30 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const tile = await page.waitForFunction(() => {
-    const tile = document.querySelector('.ripple-wave')?.closest('.subcategory-tile');
+  const tile = await page.waitForFunction((sel) => {
+    const tile = document.querySelector('.ripple-wave')?.closest(sel);
     return tile ? [...tile.parentElement!.children].indexOf(tile) : null;
-  });
+  }, tiles);
   expect(await tile.jsonValue()).toBe(2);
-  await page.waitForFunction(() => document.querySelector('.page-current')?.getAttribute('data-name') === 'subcategories');
+  await page.waitForFunction((name) => document.querySelector('.page-current')?.getAttribute('data-name') === name, next);
   await context.close();
 });
 
