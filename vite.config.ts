@@ -5,6 +5,7 @@ import { framework7RuntimePlugin } from './build/framework7.ts';
 import { mdOnlyCss } from './build/md-only-css.ts';
 import { homePagePlugin } from './build/home-page.ts';
 import { usedCssPlugin } from './build/used-css.ts';
+import { compileAheadBanner } from './build/compile-ahead.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -38,6 +39,8 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: { index: 'index.html', ads: AD_ENTRY },
+      // After minification, so that the hint stays the first line.
+      output: { postBanner: compileAheadBanner },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

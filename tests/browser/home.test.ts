@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE, back, baseURL, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
+import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
 
 const SHOTS = path.resolve('test-results', 'shots');
 
@@ -45,6 +46,22 @@ describe('entry page', () => {
     expect(info.theme).toBe(true);
     await context.close();
   });
+});
+
+// Most of the shell's functions run before the first tap; the engine is told to compile them all
+// while the script streams in. The hint works only as the script's very first line.
+it('entry page: the shell script asks to be compiled ahead, the ad script does not', async () => {
+  const context = await newContext(browser);
+  const page = await openApp(context);
+  const firstLines = await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map(async (s) => (await (await fetch(s.src)).text()).split('\n', 1)[0]),
+    ),
+  );
+  expect(firstLines).toHaveLength(2);
+  expect(firstLines[0]).toBe(COMPILE_AHEAD);
+  expect(firstLines[1]).not.toContain('allFunctionsCalledOnLoad');
+  await context.close();
 });
 
 describe('home screen', () => {
