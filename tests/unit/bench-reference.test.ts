@@ -27,4 +27,15 @@ describe('benchmark reference page', () => {
     expect(nodes.some((n) => n.nodeName === 'script')).toBe(false);
     expect(nodes.some((n) => (n.attrs ?? []).some((a) => a.name.startsWith('on')))).toBe(false);
   });
+
+  // The floor under the screen figures: its page must slide in for as long as the app's do.
+  it('screen reference: its empty page slides in for as long as Framework7 moves a page', () => {
+    const framework = fs.readFileSync(new URL('../../node_modules/framework7/framework7.css', import.meta.url), 'utf8');
+    const reference = fs.readFileSync(new URL('../../bench/reference/screen.html', import.meta.url), 'utf8');
+    const duration = (css: string) => /--f7-page-parallax-transition-duration:\s*([^;]+);/.exec(css)?.[1].trim();
+    expect(duration(framework)).toBeDefined();
+    expect(duration(reference)).toBe(duration(framework));
+    // The probe times the animations whose names start so, the app's as the reference's.
+    expect(reference).toMatch(new RegExp(`animation:\\s*f7-parallax-[a-z-]+\\s+${duration(framework)}\\b`));
+  });
 });
