@@ -12,6 +12,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
   // Fields 1 to 4; a comma in the title cuts it there and the rest is ignored.
   const [c, s, r, title] = splitRouteIndex(routeIndex(ctx));
   const firstIsFavorite = favorites.indexOfTitle(title) !== -1;
+  const recipePage = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
 
   const showHeart = (heart: HTMLElement, red: boolean) => {
     heart.querySelector('img')!.setAttribute('src', red ? RED : WHITE);
@@ -30,6 +31,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
     }
   };
 
+  // The frame comes with its page's address: put in without one, it would first load an empty
+  // page of its own, in the tap.
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
@@ -37,7 +40,6 @@ const ContentPage: PageComponent = (_props, ctx) => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
     });
-    frame.src = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
     const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
     showHeart(heartEl, firstIsFavorite);
     // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.
@@ -61,7 +63,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
     <div class="page page-content-screen" data-name="content">
       ${navbar(ctx, { right: heart })}
       <div class="page-content recipe-content">
-        <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}"></iframe>
+        <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}" src="${recipePage}"></iframe>
       </div>
     </div>
   `;

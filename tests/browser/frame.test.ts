@@ -159,6 +159,25 @@ describe('pages render as the standard recovery gives them', () => {
   });
 });
 
+describe('loading', () => {
+  // A frame put in without its address loads an empty page first, in the tap that opens the
+  // screen; then the recipe page replaces it.
+  it('the frame loads its recipe page and no empty page before it', async () => {
+    const context = await newContext(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __frameLoads: string[] };
+      w.__frameLoads = [];
+      document.addEventListener('load', (e) => {
+        if (e.target instanceof HTMLIFrameElement) w.__frameLoads.push(e.target.contentDocument?.URL ?? '');
+      }, { capture: true });
+    });
+    const page = await openPage(context, 1, 6, 5);
+    const loads = await page.evaluate(() => (window as unknown as { __frameLoads: string[] }).__frameLoads.map((u) => (u.startsWith('http') ? new URL(u).pathname : u)));
+    expect(loads).toEqual(['/' + pagePath(1, 6, 5)]);
+    await context.close();
+  });
+});
+
 describe('Tamil text, decoded as UTF-8', () => {
   // Pages declare no encoding: the frame must get the text right whether or not the server names a charset.
   const servers: [string, boolean][] = [
