@@ -2,18 +2,17 @@
 // the banner in its own space, as a developer sees them.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { PHONE, appStarted, launchBrowser } from './harness.ts';
+import { startDevServer, type DevServer } from './devServer.ts';
 import type { AdsSimApi } from '../../dev/ads-sim/sim.ts';
 
 let browser: Browser;
-let server: ViteDevServer;
+let server: DevServer;
 let url: string;
 beforeAll(async () => {
   process.env.ORBANTHE_ADS_SIM = '1';
-  server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'silent' });
-  await server.listen();
-  url = server.resolvedUrls!.local[0];
+  server = await startDevServer();
+  url = server.url;
   browser = await launchBrowser();
 });
 afterAll(async () => {

@@ -4,17 +4,16 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { PHONE, appStarted, launchBrowser } from './harness.ts';
+import { startDevServer, type DevServer } from './devServer.ts';
 import { frameLoaded, frameTree, openRecipe, standardTree, treeBody, treeText } from './road.ts';
 
 let browser: Browser;
-let server: ViteDevServer;
+let server: DevServer;
 let url: string;
 beforeAll(async () => {
-  server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'silent' });
-  await server.listen();
-  url = server.resolvedUrls!.local[0];
+  server = await startDevServer();
+  url = server.url;
   browser = await launchBrowser();
 });
 afterAll(async () => {
