@@ -46,22 +46,22 @@ describe('entry page', () => {
     expect(info.theme).toBe(true);
     await context.close();
   });
-});
 
-// Most of the shell's functions run before the first tap; the engine is told to compile them all
-// while the script streams in. The hint works only as the script's very first line.
-it('entry page: the shell script asks to be compiled ahead, the ad script does not', async () => {
-  const context = await newContext(browser);
-  const page = await openApp(context);
-  const firstLines = await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map(async (s) => (await (await fetch(s.src)).text()).split('\n', 1)[0]),
-    ),
-  );
-  expect(firstLines).toHaveLength(2);
-  expect(firstLines[0]).toBe(COMPILE_AHEAD);
-  expect(firstLines[1]).not.toContain('allFunctionsCalledOnLoad');
-  await context.close();
+  // Most of the shell's functions run before the first tap; the engine is told to compile them
+  // all while the script streams in. The hint works only as the script's very first line.
+  it('the shell script asks to be compiled ahead, the ad script does not', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    const firstLines = await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map(async (s) => (await (await fetch(s.src)).text()).split('\n', 1)[0]),
+      ),
+    );
+    expect(firstLines).toHaveLength(2);
+    expect(firstLines[0]).toBe(COMPILE_AHEAD);
+    expect(firstLines[1]).not.toContain('allFunctionsCalledOnLoad');
+    await context.close();
+  });
 });
 
 describe('home screen', () => {
