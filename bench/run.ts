@@ -244,8 +244,8 @@ const start = {
 
 const SCREENS = ['category', 'subcategory', 'recipe', 'favorites'] as const;
 type ScreenName = (typeof SCREENS)[number];
-const screenFigures = (name: ScreenName) => {
-  const s = screenRounds.map((r) => r[name]);
+/** Medians and ranges of one screen's samples, the app's or the floor's. */
+const sampleFigures = (s: readonly ScreenSample[]) => {
   return {
     total: summarize(s.map((x) => x.total)),
     notTransition: summarize(s.map((x) => x.notTransition)),
@@ -256,16 +256,13 @@ const screenFigures = (name: ScreenName) => {
     visiblePictures: summarize(s.map((x) => x.visiblePictures)),
   };
 };
-const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(n)])) as Record<ScreenName, ReturnType<typeof screenFigures>>;
-const floor = {
-  notTransition: summarize(floorRounds.map((x) => x.notTransition)),
-  beforeTransition: summarize(floorRounds.map((x) => x.beforeTransition)),
-  transitionRun: summarize(floorRounds.map((x) => x.transitionRun)),
-  afterTransition: summarize(floorRounds.map((x) => x.afterTransition)),
-};
+type ScreenFigures = ReturnType<typeof sampleFigures>;
+const screenFigures = (rounds: readonly ScreensRound[], name: ScreenName) => sampleFigures(rounds.map((r) => r[name]));
+const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(screenRounds, n)])) as Record<ScreenName, ScreenFigures>;
+const floor = sampleFigures(floorRounds);
 
-const heartOf = (action: 'remove' | 'add') => {
-  const h = screenRounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
+const heartOf = (rounds: readonly ScreensRound[], action: 'remove' | 'add') => {
+  const h = rounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
   return {
     script: summarize(h.map((x) => x?.script)),
     task: summarize(h.map((x) => x?.task)),
@@ -275,8 +272,8 @@ const heartOf = (action: 'remove' | 'add') => {
   };
 };
 const heart = {
-  remove: heartOf('remove'),
-  add: heartOf('add'),
+  remove: heartOf(screenRounds, 'remove'),
+  add: heartOf(screenRounds, 'add'),
   emptyTapScript: summarize(screenRounds.map((r) => r.emptyTap.script)),
   emptyTapTask: summarize(screenRounds.map((r) => r.emptyTap.task)),
   idleScript: summarize(screenRounds.map((r) => r.idle.script)),
@@ -332,11 +329,11 @@ function comparedFigures(apps: readonly StartResult[], screensOf: readonly Scree
     ['start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
     ['first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
     ...SCREENS.flatMap((n): [string, Summary | null, string][] => [
-      [`${n}: beyond the transition`, summarize(screensOf.map((r) => r[n].notTransition)), 'ms'],
-      [`${n}: tap → transition start`, summarize(screensOf.map((r) => r[n].beforeTransition)), 'ms'],
+      [`${n}: beyond the transition`, screenFigures(screensOf, n).notTransition, 'ms'],
+      [`${n}: tap → transition start`, screenFigures(screensOf, n).beforeTransition, 'ms'],
     ]),
-    ['heart tap, remove: script', summarize(screensOf.map((r) => r.heart.find((h) => h.action === 'remove')?.script)), 'ms'],
-    ['heart tap, add: script', summarize(screensOf.map((r) => r.heart.find((h) => h.action === 'add')?.script)), 'ms'],
+    ['heart tap, remove: script', heartOf(screensOf, 'remove').script, 'ms'],
+    ['heart tap, add: script', heartOf(screensOf, 'add').script, 'ms'],
     ['tap on the empty bar: script', summarize(screensOf.map((r) => r.emptyTap.script)), 'ms'],
   ];
 }
@@ -364,18 +361,14 @@ const rows: string[][] = [
   row('  first contentful paint: app', start.appFcp),
   row('  first contentful paint: reference', start.referenceFcp),
 ];
-for (const n of SCREENS) {
-  const s = screens[n];
-  rows.push(row(`${n}: tap → settled`, s.total));
+const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, ScreenFigures] => [n, screens[n]]), ['floor, the screen reference (an empty page slides in)', floor]];
+for (const [name, s] of screenRows) {
+  rows.push(row(`${name}: tap → settled`, s.total));
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
   rows.push(row('  tap → transition start', s.beforeTransition));
   rows.push(row('  transition as run', s.transitionRun));
   rows.push(row('  transition end → settled', s.afterTransition));
 }
-rows.push(row('floor: the screen reference (an empty page slides in)', floor.notTransition));
-rows.push(row('  tap → transition start', floor.beforeTransition));
-rows.push(row('  transition as run', floor.transitionRun));
-rows.push(row('  transition end → settled', floor.afterTransition));
 rows.push(row(`heart tap, remove (${heart.remove.listBefore ?? '?'} in list): script`, heart.remove.script));
 rows.push(row('  all main-thread tasks', heart.remove.task));
 rows.push(row(`heart tap, add (${heart.add.listBefore ?? '?'} in list): script`, heart.add.script));

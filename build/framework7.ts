@@ -9,7 +9,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const PALETTE_STUB = path.join(here, 'material-colors-stub.js');
 const SSR_WINDOW_ONCE = path.join(here, 'ssr-window-once.js');
 const GET_DEVICE_ONCE = path.join(here, 'get-device-once.js');
-const FRAMEWORK7_FILE = /[\\/]node_modules[\\/]framework7[\\/]/;
+/** Any file of the Framework7 package. */
+export const FRAMEWORK7_FILE = /[\\/]node_modules[\\/]framework7[\\/]/;
 
 export function framework7RuntimePlugin(): Plugin {
   return {

@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { PurgeCSS, type UserDefinedSafelist } from 'purgecss';
 import ts from 'typescript';
 import type { Plugin, Rolldown } from 'vite';
+import { FRAMEWORK7_FILE } from './framework7.ts';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
@@ -50,8 +51,6 @@ export const SAFELIST: UserDefinedSafelist = {
   ],
 };
 
-const FRAMEWORK7 = /[\\/]node_modules[\\/]framework7[\\/]/;
-
 /**
  * The texts in a module's string and template literals: where code names classes and selectors.
  * Identifiers and comments are left out, so a variable called `list` keeps no `.list` rule.
@@ -79,7 +78,7 @@ function moduleTexts(bundle: OutputBundle): string[] {
   for (const id of ids) {
     const file = id.split('?')[0];
     if (file.startsWith('\0') || !path.isAbsolute(file) || !/\.[cm]?[jt]s$/.test(file) || !fs.existsSync(file)) continue;
-    if (FRAMEWORK7.test(file) || LEFT_OUT_LIST.test(file)) continue;
+    if (FRAMEWORK7_FILE.test(file) || LEFT_OUT_LIST.test(file)) continue;
     texts.push(literalTexts(fs.readFileSync(file, 'utf8'), file).join('\n'));
   }
   return texts;

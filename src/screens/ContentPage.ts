@@ -31,8 +31,6 @@ const ContentPage: PageComponent = (_props, ctx) => {
     }
   };
 
-  // The frame comes with its page's address: put in without one, it would first load an empty
-  // page of its own, in the tap.
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
@@ -59,6 +57,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
     <img width="35" alt="" />
   </button>`;
 
+  // The frame comes with its page's address: put in without one, it would first load an empty
+  // page of its own, in the tap.
   return () => $h`
     <div class="page page-content-screen" data-name="content">
       ${navbar(ctx, { right: heart })}

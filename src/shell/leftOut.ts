@@ -1,7 +1,7 @@
 // Framework7 modules the app leaves out. Its touch and click handling runs on every tap; the app
 // needs only its ripple and Back, done by touch.ts and the Back control. The others serve what the
-// app does not have (browser history, a service worker, a store, toolbars, sub-bars, modals,
+// app does not have (browser history, a service worker, toolbars, sub-bars, modals,
 // highlights, the iOS theme's bar sizing, the window size for split and resizable views) and still
 // run on every start, screen or tap; the window size read at start forced a style pass there.
 // The stylesheet cut does not read this file: these names are modules, not classes of the page.
-export const LEFT_OUT_MODULES: readonly string[] = ['touch', 'clicks', 'history', 'sw', 'store', 'toolbar', 'subnavbar', 'modal', 'touch-highlight', 'navbar', 'resize'];
+export const LEFT_OUT_MODULES: readonly string[] = ['touch', 'clicks', 'history', 'sw', 'toolbar', 'subnavbar', 'modal', 'touch-highlight', 'navbar', 'resize'];
