@@ -64,10 +64,15 @@ function startXvfb(): Promise<string> {
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
-    xvfb.stderr!.on('data', (d) => (err += d));
+    let started = false;
+    // Xvfb prints nothing while all is well; once it runs, what it says may explain a browser's failure.
+    xvfb.stderr!.on('data', (d) => (started ? process.stderr.write(`Xvfb: ${d}`) : (err += d)));
     xvfb.stdio[3]!.on('data', (d) => {
       out += d;
-      if (out.includes('\n')) resolve(`:${out.trim()}`);
+      if (out.includes('\n')) {
+        started = true;
+        resolve(`:${out.trim()}`);
+      }
     });
     xvfb.once('error', reject);
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${err.trim()}`)));

@@ -21,13 +21,28 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // Clicks that land while a screen still slides in hit the wrong element, or none: try again.
 const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInteractableError, error.StaleElementReferenceError];
 
+// A browser that cannot open the display dies at launch (Gtk: "cannot open display"), seen once
+// in a whole lane; the driver then never answers that session request, but it takes the next one.
+const SESSION_MS = 30_000;
+const SESSION_TRIES = 3;
+
 /** A session of MiniBrowser in full screen, so that its window is all viewport. */
-export function miniBrowser(driverURL: string): Promise<WebDriver> {
+export async function miniBrowser(driverURL: string, { binary, sessionMs = SESSION_MS }: { binary?: string; sessionMs?: number } = {}): Promise<WebDriver> {
   const caps = new Capabilities({
     browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': { args: ['--automation', '--full-screen'] },
+    'webkitgtk:browserOptions': { ...(binary && { binary }), args: ['--automation', '--full-screen'] },
   });
-  return new Builder().usingServer(driverURL).withCapabilities(caps).build();
+  for (let attempt = 1; ; attempt++) {
+    const pending = new Builder().usingServer(driverURL).withCapabilities(caps).build();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((r) => (timer = setTimeout(() => r(undefined), sessionMs)));
+    const driver = await Promise.race([pending, late]).finally(() => clearTimeout(timer));
+    if (driver) return driver;
+    // Should that browser come up after all, its session must not hold the driver.
+    pending.then((d) => d.quit()).catch(() => {});
+    if (attempt === SESSION_TRIES) throw new Error(`no WebKit session in ${SESSION_TRIES} tries of ${sessionMs} ms each`);
+    process.stderr.write(`WebKit session not started in ${sessionMs} ms; starting another\n`);
+  }
 }
 
 export class WebKitPage implements AppPage {
