@@ -58,9 +58,13 @@ process.stdin.on('error', () => void stopAll(0));
 process.stdin.resume();
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stopAll(1));
 
-/** Xvfb on the first free display; it writes the display's number to the pipe it is given. */
+/**
+ * Xvfb on the first free display; it writes the display's number to the pipe it is given.
+ * An X server resets when its last client leaves, and drops a client that connects meanwhile:
+ * that is each browser's start after the one before quit, so no reset.
+ */
 function startXvfb(): Promise<string> {
-  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x2600x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x2600x24', '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';

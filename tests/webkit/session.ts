@@ -21,8 +21,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // Clicks that land while a screen still slides in hit the wrong element, or none: try again.
 const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInteractableError, error.StaleElementReferenceError];
 
-// A browser that cannot open the display dies at launch (Gtk: "cannot open display"), seen once
-// in a whole lane; the driver then never answers that session request, but it takes the next one.
+// A browser that dies at launch (once seen: Gtk's "cannot open display") leaves its session
+// request unanswered for good; the driver takes the next one.
 const SESSION_MS = 30_000;
 const SESSION_TRIES = 3;
 
