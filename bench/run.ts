@@ -92,6 +92,7 @@ const againstDir = args.against ? path.resolve(args.against) : null;
 if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`${againstDir} holds no build`);
 if (againstDir) fs.cpSync(againstDir, path.join(serveRoot, 'against'), { recursive: true });
 const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
+const AGAINST_APP = againstServer ? againstServer.origin + '/' : null;
 
 // 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order.
 const pack = contentDir(ROOT);
@@ -137,14 +138,14 @@ try {
   for (let i = 0; i < rounds; i++) {
     const first = i % 2 === 0 ? 'reference' : 'app';
     // A build compared against goes first in every other round, after the other two in the rest.
-    const otherFirst = againstServer && i % 2 === 1 ? (await coldStart(browser, againstServer.origin + '/')).result : null;
+    const otherFirst = AGAINST_APP && i % 2 === 1 ? (await coldStart(browser, AGAINST_APP)).result : null;
     const a = first === 'app' ? await coldStart(browser, APP) : null;
     const reference = (await coldStart(browser, REF)).result;
     const app = a ? a.result : (await coldStart(browser, APP)).result;
     startRounds.push({ app, reference, first });
     log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms, app first tap ready ${fmt(app.firstTapReady)} ms`);
-    if (againstServer) {
-      const other = otherFirst ?? (await coldStart(browser, againstServer.origin + '/')).result;
+    if (AGAINST_APP) {
+      const other = otherFirst ?? (await coldStart(browser, AGAINST_APP)).result;
       againstStarts.push(other);
       log(`  against: app ${fmt(startValue(other))} ms, first tap ready ${fmt(other.firstTapReady)} ms`);
     }
@@ -328,10 +329,13 @@ function comparedFigures(apps: readonly StartResult[], screensOf: readonly Scree
   return [
     ['start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
     ['first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
-    ...SCREENS.flatMap((n): [string, Summary | null, string][] => [
-      [`${n}: beyond the transition`, screenFigures(screensOf, n).notTransition, 'ms'],
-      [`${n}: tap → transition start`, screenFigures(screensOf, n).beforeTransition, 'ms'],
-    ]),
+    ...SCREENS.flatMap((n): [string, Summary | null, string][] => {
+      const s = screenFigures(screensOf, n);
+      return [
+        [`${n}: beyond the transition`, s.notTransition, 'ms'],
+        [`${n}: tap → transition start`, s.beforeTransition, 'ms'],
+      ];
+    }),
     ['heart tap, remove: script', heartOf(screensOf, 'remove').script, 'ms'],
     ['heart tap, add: script', heartOf(screensOf, 'add').script, 'ms'],
     ['tap on the empty bar: script', summarize(screensOf.map((r) => r.emptyTap.script)), 'ms'],
