@@ -68,7 +68,7 @@ export function literalTexts(code: string, file: string): string[] {
 }
 
 // The list of Framework7 modules the app leaves out: names of modules, not classes of its pages.
-const LEFT_OUT_LIST = /[\\/]src[\\/]shell[\\/]leftOut\.ts$/;
+const LEFT_OUT_LIST = /[\\/]src[\\/]framework7[\\/]leftOut\.ts$/;
 
 /** The literal texts of the bundle's modules but Framework7's and the left-out list, CSS left out. */
 function moduleTexts(bundle: OutputBundle): string[] {

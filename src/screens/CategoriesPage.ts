@@ -1,6 +1,6 @@
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
-import { SUBCATEGORY_PREFIX } from '../shell/paths.ts';
-import { joinRouteIndex, routePath, splitRouteIndex } from '../shell/routeIndex.ts';
+import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
+import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
 import { IMAGES, el, img, navbar } from './parts.ts';
 

@@ -2,7 +2,7 @@ import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
-import { splitRouteIndex } from '../shell/routeIndex.ts';
+import { splitRouteIndex } from '../routes/routeIndex.ts';
 
 const WHITE = `${IMAGES}Fav_white.png`;
 const RED = `${IMAGES}Fav_red.png`;

@@ -1,6 +1,6 @@
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { routeIndex, onPageInit, type PageComponent } from './component.ts';
-import { splitRouteIndex } from '../shell/routeIndex.ts';
+import { splitRouteIndex } from '../routes/routeIndex.ts';
 import { navbar } from './parts.ts';
 import { fillRecipeList } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';

@@ -1,5 +1,5 @@
-import { CONTENT_PREFIX } from '../shell/paths.ts';
-import { routePath } from '../shell/routeIndex.ts';
+import { CONTENT_PREFIX } from '../routes/paths.ts';
+import { routePath } from '../routes/routeIndex.ts';
 import type { PageContext } from './component.ts';
 
 /** `contentFn`, as both the subcategory and the favorites screen provide it. */

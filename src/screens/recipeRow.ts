@@ -1,4 +1,4 @@
-import { joinRouteIndex } from '../shell/routeIndex.ts';
+import { joinRouteIndex } from '../routes/routeIndex.ts';
 import { cssUrl, escapeAttr, escapeText } from './markup.ts';
 import { IMAGES } from './parts.ts';
 

@@ -5,9 +5,9 @@ import Framework7, { Dom7 } from 'framework7';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
-import { startRipples } from './touch.ts';
-import { PlainInput } from './input.ts';
-import { LEFT_OUT_MODULES } from './leftOut.ts';
+import { startRipples } from '../framework7/touch.ts';
+import { PlainInput } from '../framework7/input.ts';
+import { LEFT_OUT_MODULES } from '../framework7/leftOut.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';

@@ -5,7 +5,7 @@ import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
 import FavoritePage from '../favorites/FavoritePage.ts';
 
-import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SUBCATEGORY_PREFIX } from './paths.ts';
+import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 
 const parallax = { transition: 'f7-parallax' };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinRouteIndex, routePath, splitRouteIndex } from '../../src/shell/routeIndex.ts';
+import { joinRouteIndex, routePath, splitRouteIndex } from '../../src/routes/routeIndex.ts';
 
 describe('RouteIndex', () => {
   it.each([
