@@ -130,6 +130,73 @@ describe('home screen', () => {
     await context.close();
   });
 
+  // Idle callbacks held until the test lets them run, and every build of a home grid counted (a
+  // build replaces the grid's children at once; a home screen made again is inserted whole).
+  const heldIdle = `
+    window.__idle = [];
+    window.requestIdleCallback = (cb) => window.__idle.push(cb);
+    window.__builds = 0;
+    // From the end of parsing, before the app's script runs.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      new MutationObserver((records) => {
+        window.__builds += records.filter((r) => r.target.matches?.('.home-grid') && r.addedNodes.length > 0).length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  `;
+  type Held = { __idle: (() => void)[]; __builds: number };
+  const runIdle = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as Held;
+      const n = w.__idle.length;
+      w.__idle.splice(0).forEach((cb) => cb());
+      return n;
+    });
+  const builds = (page: Page) => page.evaluate(() => (window as unknown as Held).__builds);
+  const grid = (page: Page) => page.locator('.page-home .home-grid').innerHTML();
+
+  it('rebuilds the grid once per screen initialisation, once the main thread is idle, with the same tiles', async () => {
+    const context = await newContext(browser, { initScript: heldIdle });
+    const page = await openApp(context);
+    const drawn = await grid(page);
+    // Its own initialisation at start: asked for, not yet run.
+    expect(await builds(page)).toBe(0);
+    expect(await runIdle(page)).toBe(1);
+    expect(await builds(page)).toBe(1);
+    expect(await grid(page)).toBe(drawn);
+    // Two screens open before any idle moment: each still gets its build; Back asks for none.
+    await tap(page, '.category-tile', 2);
+    await back(page);
+    await tap(page, '.home-fav');
+    expect(await builds(page)).toBe(1);
+    expect(await runIdle(page)).toBe(2);
+    expect(await builds(page)).toBe(3);
+    await back(page);
+    expect(await runIdle(page)).toBe(0);
+    expect(await grid(page)).toBe(drawn);
+    expect(await page.locator('.page-home .category-tile').count()).toBe(10);
+    await context.close();
+  });
+
+  it('a build that comes when the home screen is not in place changes nothing; the home screen made again builds its own', async () => {
+    const context = await newContext(browser, { initScript: heldIdle });
+    const page = await openApp(context);
+    const drawn = await grid(page);
+    await runIdle(page);
+    // Two screens deep the view no longer holds the home screen; the category screen's build waits.
+    await tap(page, '.category-tile', 0);
+    await tap(page, '.subcategory-tile', 0);
+    expect(await page.locator('.page-home').count()).toBe(0);
+    expect(await runIdle(page)).toBe(1);
+    expect(await builds(page)).toBe(1);
+    await back(page);
+    await back(page);
+    expect(await runIdle(page)).toBeGreaterThan(0);
+    expect(await builds(page)).toBe(2);
+    expect(await grid(page)).toBe(drawn);
+    await context.close();
+  });
+
   it('names every tile and control for assistive technology', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
