@@ -34,6 +34,19 @@ export function pairRatios(a: readonly (number | null)[], b: readonly (number | 
   return out;
 }
 
+/** a[i] − b[i] for each round where both exist: differences are taken within a round. */
+export function pairDiffs(a: readonly (number | null)[], b: readonly (number | null)[]): number[] {
+  if (a.length !== b.length) throw new Error(`pairDiffs: ${a.length} values against ${b.length}`);
+  const out: number[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x == null || y == null) continue;
+    out.push(x - y);
+  }
+  return out;
+}
+
 /** Growth from `before` to `after`, in percent of `before`. */
 export function growthPercent(before: number, after: number): number {
   if (!(before > 0)) throw new Error('growthPercent: the first value must be positive');

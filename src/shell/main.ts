@@ -40,24 +40,41 @@ class App extends Framework7 {
   }
 }
 
-// 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
-const app = new App(appSettings(routes, native));
-startRipples(app);
+// 7 to 9: the app object and what follows it.
+const startApp = () => {
+  // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
+  const app = new App(appSettings(routes, native));
+  startRipples(app);
 
-// 8. Only inside the native shell: hand the app object to the shell's app module. With no root
-// component to load, the app is initialised within its constructor.
-const handOver = () => {
-  if (!native) return;
-  void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
-};
-if (app.initialized) handOver();
-else app.on('init', handOver);
+  // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
+  // component to load, the app is initialised within its constructor.
+  const handOver = () => {
+    if (!native) return;
+    void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
+  };
+  if (app.initialized) handOver();
+  else app.on('init', handOver);
 
-// 9. Toasts, offered to the whole app.
-window.showToast = (text) => {
-  void import('@capacitor/toast')
-    .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
-    .catch(() => {
-      // A failed toast is not reported.
-    });
+  // 9. Toasts, offered to the whole app.
+  window.showToast = (text) => {
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+      .catch(() => {
+        // A failed toast is not reported.
+      });
+  };
 };
+
+// In an engine that paints the pre-drawn home only once the start script has run (WebKit, which
+// also offers no idle callbacks), the app object waits for the tile pictures to be decoded and
+// painted: the reader sees the home at the static page's pace, and the first tap is ready a moment
+// later. Chromium paints them while the script runs; there the app object is made at once, since
+// any wait would only delay the first tap.
+const PICTURES_WAIT_MS = 500;
+if (typeof window.requestIdleCallback === 'function') startApp();
+else {
+  const decoded = Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img'), (i) => i.decode().catch(() => {})));
+  // A picture that never arrives holds the start no longer than this.
+  const late = new Promise((ok) => setTimeout(ok, PICTURES_WAIT_MS));
+  void Promise.race([decoded, late]).then(() => requestAnimationFrame(() => setTimeout(startApp, 0)));
+}
