@@ -479,13 +479,16 @@ export interface CpuProfile {
 }
 
 export interface TapProfiles {
-  /** Home tile tap until the category screen settled. */
+  /** Each screen's tap until it settled. */
   category: CpuProfile;
+  subcategory: CpuProfile;
+  recipe: CpuProfile;
+  favorites: CpuProfile;
   /** Heart tap (remove, with every recipe in the list) and the window after it. */
   heart: CpuProfile;
 }
 
-/** Sampled CPU profiles of a category tap and of a heart tap, for naming what they cost. */
+/** Sampled CPU profiles of each screen's tap and of a heart tap, for naming what they cost. */
 export async function profiledTaps(browser: Browser, origin: string, favoritesJson: string): Promise<TapProfiles> {
   const { context, page, cdp } = await measuredPage(browser, { locFavoriteDatas: favoritesJson });
   try {
@@ -494,17 +497,23 @@ export async function profiledTaps(browser: Browser, origin: string, favoritesJs
     await page.waitForTimeout(PAUSE_MS);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await tapScreen(page, cdp, '.home-grid .category-tile', 0, () => cdp.send('Profiler.start'));
-    const category = (await cdp.send('Profiler.stop')).profile as CpuProfile;
-    await tapScreen(page, cdp, '.subcategory-tile', 4);
-    await tapScreen(page, cdp, '.recipe-row', 0);
-    await page.waitForTimeout(PAUSE_MS);
+    const profiled = async (selector: string, nth: number): Promise<CpuProfile> => {
+      await tapScreen(page, cdp, selector, nth, () => cdp.send('Profiler.start'));
+      return (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    };
+    const category = await profiled('.home-grid .category-tile', 0);
+    const subcategory = await profiled('.subcategory-tile', 4);
+    const recipe = await profiled('.recipe-row', 0);
     const at = await spot(page, '#FavBtn', 0);
     await cdp.send('Profiler.start');
     await touchAt(cdp, at);
     await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
     const heart = (await cdp.send('Profiler.stop')).profile as CpuProfile;
-    return { category, heart };
+    // The recipe back in the list, so that the favorites screen shows every recipe.
+    await heartTap(page, cdp);
+    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.back-control', 0);
+    const favorites = await profiled('.home-fav', 0);
+    return { category, subcategory, recipe, favorites, heart };
   } finally {
     await context.close();
   }

@@ -119,7 +119,9 @@ interface StartRound {
 const startValue = (r: StartResult): number | null => r.elementTiming ?? r.poll;
 
 let traceSummary: TraceSummary | null = null;
-let tapProfiles: { category: SampledTimes; heart: SampledTimes } | null = null;
+const PROFILED = ['category', 'subcategory', 'recipe', 'favorites', 'heart'] as const;
+type TapProfileSummaries = Record<(typeof PROFILED)[number], SampledTimes>;
+let tapProfiles: TapProfileSummaries | null = null;
 let traceFile: string | null = null;
 const browser = await launch();
 const chromiumVersion = browser.version();
@@ -225,9 +227,8 @@ try {
       const resolve = sourceResolver(tracedDir);
       if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, resolve);
       const profiles = await profiledTaps(browser, traced.origin, favoritesJson);
-      fs.writeFileSync(traceFile.replace(/\.json$/, '-category-tap.cpuprofile'), JSON.stringify(profiles.category));
-      fs.writeFileSync(traceFile.replace(/\.json$/, '-heart-tap.cpuprofile'), JSON.stringify(profiles.heart));
-      tapProfiles = { category: summarizeProfile(profiles.category, resolve), heart: summarizeProfile(profiles.heart, resolve) };
+      for (const k of PROFILED) fs.writeFileSync(traceFile.replace(/\.json$/, `-${k}-tap.cpuprofile`), JSON.stringify(profiles[k]));
+      tapProfiles = Object.fromEntries(PROFILED.map((k) => [k, summarizeProfile(profiles[k], resolve)])) as TapProfileSummaries;
       phase('trace');
     } finally {
       await traced.close();
@@ -553,6 +554,9 @@ if (traceSummary) {
 if (tapProfiles) {
   for (const [what, p] of [
     ['category tap, until settled', tapProfiles.category],
+    ['subcategory tap, until settled', tapProfiles.subcategory],
+    ['recipe tap, until settled', tapProfiles.recipe],
+    [`favorites tap (${records.length} rows), until settled`, tapProfiles.favorites],
     [`heart tap (remove, ${records.length} in list), ${HEART_WINDOW_MS} ms`, tapProfiles.heart],
   ] as const) {
     log('');

@@ -31,19 +31,38 @@ function rowMarkup(ref: RecipeRef, i: number): string {
   );
 }
 
-/**
- * Fills a recipe list with one row per recipe, in order, all at once: one parse, and one listener
- * for every row. A tap opens the recipe through `contentFn`.
- */
-export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
+// Rows built before a long list's screen slides in: more than a screen holds.
+const FIRST_ROWS = 2 * ROWS_PER_GROUP;
+
+function groupsMarkup(refs: readonly RecipeRef[], from: number, to: number): string {
   let html = '';
-  for (let i = 0; i < refs.length; i += ROWS_PER_GROUP) {
+  for (let i = from; i < to; i += ROWS_PER_GROUP) {
     html += `<div class="recipe-group">${refs
-      .slice(i, i + ROWS_PER_GROUP)
+      .slice(i, Math.min(i + ROWS_PER_GROUP, to))
       .map((ref, k) => rowMarkup(ref, i + k))
       .join('')}</div>`;
   }
-  list.innerHTML = html;
+  return html;
+}
+
+/**
+ * Fills a recipe list with one row per recipe, in order, with one listener for every row. A tap
+ * opens the recipe through `contentFn`. A long list (the favorites may hold every recipe) parses
+ * the rows of its first screen before the slide and the rest in the task after the slide's first
+ * frame, off the tap's path; the rest are there, at the latest, when the screen has arrived.
+ */
+export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
+  list.innerHTML = groupsMarkup(refs, 0, Math.min(refs.length, FIRST_ROWS));
+  if (refs.length > FIRST_ROWS) {
+    let rest = true;
+    const buildRest = () => {
+      if (!rest) return;
+      rest = false;
+      list.insertAdjacentHTML('beforeend', groupsMarkup(refs, FIRST_ROWS, refs.length));
+    };
+    requestAnimationFrame(() => setTimeout(buildRest, 0));
+    list.closest('.page')?.addEventListener('page:afterin', buildRest, { once: true });
+  }
   list.addEventListener('click', (e) => {
     const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
     if (!row) return;
