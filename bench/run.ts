@@ -439,11 +439,15 @@ const runSeconds = (Date.now() - t0) / 1000;
 
 // 10. Output.
 const row = (name: string, s: Summary | null, unit = 'ms'): string[] => [name, fmt(s?.median, unit), fmtRange(s, unit), unit === 'x' ? '' : unit];
+/** A figure of the app, the reference's, and the two paired within each round. */
+const againstReference = (name: string, app: Summary | null, reference: Summary | null, ratio: Summary | null, difference: Summary | null): string[][] => [
+  row(`${name}: app`, app),
+  row(`${name}: reference page`, reference),
+  row(`${name}: app / reference (per round)`, ratio, 'x'),
+  row(`${name}: app − reference (per round)`, difference),
+];
 const rows: string[][] = [
-  row('Chromium start: app (nav → 10 tile pictures painted)', start.app),
-  row('Chromium start: reference page', start.reference),
-  row('Chromium start: app / reference (per round)', start.ratio, 'x'),
-  row('Chromium start: app − reference (per round)', start.difference),
+  ...againstReference('Chromium start (nav → 10 tile pictures painted)', start.app, start.reference, start.ratio, start.difference),
   row('first tap ready: app (router has home, tiles wired)', start.appFirstTap),
   row('first tap ready: app / reference paint (per round)', start.firstTapRatio, 'x'),
   row('  first contentful paint: app', start.appFcp),
@@ -452,14 +456,8 @@ const rows: string[][] = [
 ];
 if (webkit) {
   rows.push(
-    row('WebKit pictures painted: app (frame after the ten loaded and decoded)', webkit.pictures),
-    row('WebKit pictures painted: reference page', webkit.referencePictures),
-    row('WebKit pictures painted: app / reference (per round)', webkit.picturesRatio, 'x'),
-    row('WebKit pictures painted: app − reference (per round)', webkit.picturesDifference),
-    row('WebKit first contentful paint: app', webkit.fcp),
-    row('WebKit first contentful paint: reference', webkit.referenceFcp),
-    row('WebKit first contentful paint: app / reference (per round)', webkit.fcpRatio, 'x'),
-    row('WebKit first contentful paint: app − reference (per round)', webkit.fcpDifference),
+    ...againstReference('WebKit pictures painted (frame after the ten loaded and decoded)', webkit.pictures, webkit.referencePictures, webkit.picturesRatio, webkit.picturesDifference),
+    ...againstReference('WebKit first contentful paint', webkit.fcp, webkit.referenceFcp, webkit.fcpRatio, webkit.fcpDifference),
     row('WebKit first tap ready: app', webkit.firstTap),
     row('WebKit first tap ready: app / reference pictures (per round)', webkit.firstTapRatio, 'x'),
     row('  WebKit start script, main thread', webkit.startScript),
