@@ -29,8 +29,16 @@ export interface StartResult {
 }
 
 /**
+ * The tile pictures of a served page tagged for Element Timing in its markup, so that no script
+ * tags them while the page starts. Applied to the app's entry page and the reference page alike.
+ */
+export function tagTilePictures(html: string): string {
+  return html.replace(/<img\b(?=[^>]*\bclass="[^"]*\bcategory-picture\b)/g, '<img elementtiming="bench-tile"');
+}
+
+/**
  * Start marker, the same in the app and the reference page: the ten `.home-grid img.category-picture`
- * get an `elementtiming` attribute as they enter the document (before their first paint), and a
+ * carry an `elementtiming` attribute from the served markup (before their first paint), and a
  * PerformanceObserver takes their render times. A requestAnimationFrame poll runs beside it; in an
  * engine without Element Timing (WebKit) the poll is the marker.
  *
@@ -63,28 +71,20 @@ export function startProbe(): void {
       }
       check();
     }).observe({ type: 'element', buffered: true });
-    // Cheap on purpose: a class lookup per inserted element, a selector match only for the tile pictures.
-    const mark = (i: Element) => {
-      if (i.matches(SELECTOR)) i.setAttribute('elementtiming', 'bench-tile');
-    };
+    // The pictures drawn in the served page carry the attribute already (tagTilePictures). From
+    // the end of parsing, before the module scripts run, the grid's own children are watched: a
+    // rebuild of the tiles puts new pictures in.
     const tag = (n: Node) => {
       if (!(n instanceof Element)) return;
-      if (n.classList.contains('category-picture')) mark(n);
-      else if (n.firstElementChild) for (const i of Array.from(n.getElementsByClassName('category-picture'))) mark(i);
+      for (const i of n.matches(SELECTOR) ? [n] : Array.from(n.querySelectorAll(SELECTOR))) i.setAttribute('elementtiming', 'bench-tile');
     };
-    const tagRecords = (records: MutationRecord[]) => {
-      for (const r of records) r.addedNodes.forEach(tag);
-    };
-    // While the page is parsed (no script of the page runs yet), every insertion; from the end of
-    // parsing, before the module scripts run, only the grid's own children (a rebuild of the tiles).
-    const parsing = new MutationObserver(tagRecords);
-    parsing.observe(document, { childList: true, subtree: true });
     document.addEventListener('readystatechange', () => {
       if (document.readyState !== 'interactive') return;
-      tagRecords(parsing.takeRecords());
-      parsing.disconnect();
       const grid = document.querySelector('.home-grid');
-      if (grid) new MutationObserver(tagRecords).observe(grid, { childList: true });
+      if (!grid) return;
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach(tag);
+      }).observe(grid, { childList: true });
     });
   }
   new PerformanceObserver((list) => {

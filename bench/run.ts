@@ -12,7 +12,7 @@ import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
 import { coldStart, CPU_RATE, floorSample, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
-import type { StartResult } from './probes.ts';
+import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
 import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
@@ -81,11 +81,18 @@ if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir
 phase('build');
 
 // 2. A private copy of the build, so another build of the tree cannot change it under the run.
+// The entry pages as served carry the start marker's attribute on the tile pictures.
 const serveRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-bench-'));
-fs.cpSync(distDir, path.join(serveRoot, 'app'), { recursive: true });
+const copyTagged = (from: string, to: string) => {
+  fs.cpSync(from, to, { recursive: true });
+  const entry = path.join(to, 'index.html');
+  fs.writeFileSync(entry, tagTilePictures(fs.readFileSync(entry, 'utf8')));
+};
+copyTagged(distDir, path.join(serveRoot, 'app'));
+copyTagged(REFERENCE, path.join(serveRoot, 'reference'));
 const server = await startServer([
   { prefix: '/', dir: path.join(serveRoot, 'app') },
-  { prefix: '/reference/', dir: REFERENCE },
+  { prefix: '/reference/', dir: path.join(serveRoot, 'reference') },
 ]);
 const APP = server.origin + '/';
 const REF = server.origin + '/reference/';
@@ -94,7 +101,7 @@ const FLOOR = server.origin + '/reference/screen.html';
 // The build compared against, from its own server: the app's paths start at the root.
 const againstDir = args.against ? path.resolve(args.against) : null;
 if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`${againstDir} holds no build`);
-if (againstDir) fs.cpSync(againstDir, path.join(serveRoot, 'against'), { recursive: true });
+if (againstDir) copyTagged(againstDir, path.join(serveRoot, 'against'));
 const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
 const AGAINST_APP = againstServer ? againstServer.origin + '/' : null;
 
@@ -185,7 +192,7 @@ try {
 
   // 6. Cold starts in WebKit, the same pages taking turns as in Chromium.
   if (!args['no-webkit']) {
-    const wk = await startWebKit(path.join(serveRoot, 'app'), REFERENCE, againstDir && path.join(serveRoot, 'against'));
+    const wk = await startWebKit(path.join(serveRoot, 'app'), path.join(serveRoot, 'reference'), againstDir && path.join(serveRoot, 'against'));
     try {
       webkitEngine = wk.engine;
       log(`webkit: ${wk.engine}, 390x844 @3x, CPU not slowed, a new browser per load`);
@@ -217,6 +224,8 @@ try {
     const tracedDir = path.join(serveRoot, 'traced');
     const b = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--sourcemap', '--outDir', tracedDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' });
     if (b.status !== 0) throw new Error(`source-mapped build failed:\n${b.stdout}${b.stderr}`);
+    const tracedEntry = path.join(tracedDir, 'index.html');
+    fs.writeFileSync(tracedEntry, tagTilePictures(fs.readFileSync(tracedEntry, 'utf8')));
     const traced = await startServer([{ prefix: '/', dir: tracedDir }]);
     try {
       const { trace, result } = await tracedStart(browser, traced.origin + '/');

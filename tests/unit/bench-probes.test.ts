@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { floorSample, profiledTaps, screenSample, screensRound } from '../../bench/drive.ts';
-import { seedStorage, type PictureFetch, type ScreenResult } from '../../bench/probes.ts';
+import { seedStorage, tagTilePictures, type PictureFetch, type ScreenResult } from '../../bench/probes.ts';
+import { contentDir, readCatalogue } from '../../build/content.ts';
+import { homePage } from '../../src/screens/homeMarkup.ts';
 
 class Stop extends Error {}
 
@@ -73,5 +76,22 @@ describe('screen settle time', () => {
 
   it('refuses a transition duration it cannot read', () => {
     expect(() => screenSample(result({ transitionCss: '' }), [])).toThrow(/transition duration/);
+  });
+});
+
+describe('start marker tagging', () => {
+  // The marker reads the ten tile pictures of both pages; a page whose pictures lost the tag
+  // would fall back to the poll, and the two pages would be timed differently.
+  it.each([
+    ['the reference page', fs.readFileSync(new URL('../../bench/reference/index.html', import.meta.url), 'utf8')],
+    ['the home screen drawn in the entry page', homePage(readCatalogue(contentDir()).map((c) => c.name))],
+  ])('%s: every tile picture is tagged, nothing else changes', (_name, html) => {
+    const tagged = tagTilePictures(html);
+    const pictures = (h: string) => [...h.matchAll(/<img\b[^>]*>/g)].map((m) => m[0]);
+    const tiles = pictures(html).filter((i) => /class="[^"]*\bcategory-picture\b/.test(i));
+    expect(tiles).toHaveLength(10);
+    expect(pictures(tagged).filter((i) => i.includes('elementtiming="bench-tile"'))).toHaveLength(10);
+    expect(pictures(tagged).filter((i) => !i.includes('elementtiming') && /category-picture/.test(i))).toEqual([]);
+    expect(tagged.replaceAll(' elementtiming="bench-tile"', '')).toBe(html);
   });
 });
