@@ -65,16 +65,9 @@ const startApp = () => {
   };
 };
 
-// In an engine that paints the pre-drawn home only once the start script has run (WebKit, which
-// also offers no idle callbacks), the app object waits for the tile pictures to be decoded and
-// painted: the reader sees the home at the static page's pace, and the first tap is ready a moment
-// later. Chromium paints them while the script runs; there the app object is made at once, since
-// any wait would only delay the first tap.
-const PICTURES_WAIT_MS = 500;
-if (typeof window.requestIdleCallback === 'function') startApp();
-else {
-  const decoded = Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img'), (i) => i.decode().catch(() => {})));
-  // A picture that never arrives holds the start no longer than this.
-  const late = new Promise((ok) => setTimeout(ok, PICTURES_WAIT_MS));
-  void Promise.race([decoded, late]).then(() => requestAnimationFrame(() => setTimeout(startApp, 0)));
-}
+// WebKit paints the pre-drawn home only once the start script has run; where nothing is painted
+// yet and the engine offers no idle callbacks (WebKit), the app object waits for the next task, so
+// that the home paints first. Chromium has no use for the wait: its first tap would only come later.
+const painted = performance.getEntriesByType('paint').length > 0;
+if (painted || typeof window.requestIdleCallback === 'function') startApp();
+else setTimeout(startApp, 0);
