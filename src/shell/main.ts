@@ -65,9 +65,17 @@ const startApp = () => {
   };
 };
 
-// WebKit paints the pre-drawn home only once the start script has run; where nothing is painted
-// yet and the engine offers no idle callbacks (WebKit), the app object waits for the next task, so
-// that the home paints first. Chromium has no use for the wait: its first tap would only come later.
+// WebKit paints the pre-drawn home only once the start script has run. There (an engine with no
+// idle callbacks, and nothing painted yet) the app object waits until the tile pictures are
+// decoded and a frame has drawn them: the reader sees the home at about the static page's pace,
+// and the first tap is ready a few tens of milliseconds later. Chromium paints while the script
+// runs; there the app object is made at once, since a wait would only delay the first tap.
+const PICTURES_WAIT_MS = 500;
 const painted = performance.getEntriesByType('paint').length > 0;
 if (painted || typeof window.requestIdleCallback === 'function') startApp();
-else setTimeout(startApp, 0);
+else {
+  const decoded = Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img'), (i) => i.decode().catch(() => {})));
+  // A picture that never arrives holds the start no longer than this.
+  const late = new Promise((ok) => setTimeout(ok, PICTURES_WAIT_MS));
+  void Promise.race([decoded, late]).then(() => requestAnimationFrame(() => setTimeout(startApp, 0)));
+}
