@@ -1,9 +1,7 @@
-// The ads plugin's names, each checked against the plugin's own types: its events, which the ad
-// script and the shell's keep-awake rules both listen to, and the methods the ad script calls.
-// Plain string constants: the bundler inlines them, so the ad script still shares no chunk with
-// the shell.
+// The ads plugin's event names, each checked against the plugin's own types: the ad script and the
+// shell's keep-awake rules both listen to them. Plain string constants only: the bundler inlines
+// them (vite.config.ts), so the ad script still shares no chunk with the shell.
 import type {
-  AdMobPlugin,
   AppOpenAdPluginEvents,
   BannerAdPluginEvents,
   InterstitialAdPluginEvents,
@@ -52,19 +50,3 @@ export const ADMOB_EVENT_NAMES = [
   APP_OPEN_FAILED_TO_SHOW,
   APP_OPEN_CLOSED,
 ] as const;
-
-/** The plugin methods the ad script calls; a misspelt name fails the type check. */
-export const ADMOB_METHODS = {
-  initialize: 'initialize',
-  requestTrackingAuthorization: 'requestTrackingAuthorization',
-  requestConsentInfo: 'requestConsentInfo',
-  showConsentForm: 'showConsentForm',
-  showPrivacyOptionsForm: 'showPrivacyOptionsForm',
-  showBanner: 'showBanner',
-  hideBanner: 'hideBanner',
-  resumeBanner: 'resumeBanner',
-  prepareInterstitial: 'prepareInterstitial',
-  showInterstitial: 'showInterstitial',
-  loadAppOpen: 'loadAppOpen',
-  showAppOpen: 'showAppOpen',
-} as const satisfies { [K in keyof AdMobPlugin]?: K };

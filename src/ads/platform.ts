@@ -3,10 +3,9 @@
 // the native bridge that Capacitor injects before any page script, so the ad script bundles no
 // plugin code and shares nothing with the screens. Every ad request is fire-and-forget and its own
 // failure is swallowed; outcomes arrive as the plugin's events.
-import type { AdmobConsentInfo, AdmobConsentStatus, AdMobBannerSize, AdMobError } from '@capacitor-community/admob';
+import type { AdmobConsentInfo, AdmobConsentStatus, AdMobBannerSize, AdMobError, AdMobPlugin } from '@capacitor-community/admob';
 import type { AppState } from '@capacitor/app';
 import {
-  ADMOB_METHODS as M,
   ADMOB_PLUGIN,
   APP_OPEN_CLOSED,
   APP_OPEN_FAILED_TO_LOAD,
@@ -51,6 +50,22 @@ export interface AdsWindow {
 }
 
 const ADMOB = ADMOB_PLUGIN;
+/** The plugin methods the ad script calls; a misspelt name fails the type check. */
+export const ADMOB_METHODS = {
+  initialize: 'initialize',
+  requestTrackingAuthorization: 'requestTrackingAuthorization',
+  requestConsentInfo: 'requestConsentInfo',
+  showConsentForm: 'showConsentForm',
+  showPrivacyOptionsForm: 'showPrivacyOptionsForm',
+  showBanner: 'showBanner',
+  hideBanner: 'hideBanner',
+  resumeBanner: 'resumeBanner',
+  prepareInterstitial: 'prepareInterstitial',
+  showInterstitial: 'showInterstitial',
+  loadAppOpen: 'loadAppOpen',
+  showAppOpen: 'showAppOpen',
+} as const satisfies { [K in keyof AdMobPlugin]?: K };
+const M = ADMOB_METHODS;
 const APP = 'App';
 
 const BANNER_EVENTS: Partial<Record<AdObjectEvent, string>> = {
