@@ -86,6 +86,44 @@ describe('iOS Info.plist and build settings', () => {
   it('allows no cleartext loads', () => {
     expect(info).not.toHaveProperty('NSAppTransportSecurity');
   });
+
+  it('answers the export question of every upload, and asks for the devices iOS 15 runs on', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+  });
+
+  it('has the tracking prompt in Tamil and in English, both built into the app', () => {
+    const strings = (lang: string) => /"NSUserTrackingUsageDescription" = "([^"]+)";/.exec(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`))?.[1];
+    expect(strings('ta')).toBe(info.NSUserTrackingUsageDescription);
+    expect(strings('en')).toMatch(/^[\x20-\x7e]+$/);
+    expect(strings('en')).toMatch(/\bads\b/);
+    const project = xcode.project(path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const objects = project.hash.project.objects;
+    const [groupId, group] = Object.entries(objects.PBXVariantGroup!).find(([, g]) => g.name === 'InfoPlist.strings')!;
+    const paths = (group.children as { value: string }[]).map((c) => objects.PBXFileReference![c.value]!.path);
+    expect(paths.sort()).toEqual(['en.lproj/InfoPlist.strings', 'ta.lproj/InfoPlist.strings']);
+    const resources = Object.values(objects.PBXResourcesBuildPhase!).find((p) => typeof p === 'object')!;
+    const built = (resources.files as { value: string }[]).map((f) => objects.PBXBuildFile![f.value]!.fileRef);
+    expect(built).toContain(groupId);
+  });
+});
+
+describe('Android backup', () => {
+  it("stays on, carrying only the web view's local storage (favorites, launch count), on every Android version", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const includes = (xml: string) => [...xml.matchAll(/<include domain="(\w+)" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+    const storage = ['root:app_webview/Default/Local Storage/', 'root:app_webview/Local Storage/'];
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+      expect(includes(body), section).toEqual(storage);
+    }
+    expect(includes(read('android/app/src/main/res/xml/backup_rules.xml'))).toEqual(storage);
+  });
 });
 
 describe('iOS release check build phase', () => {
