@@ -1166,6 +1166,9 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   const dismissals: number[] = [];
   let mainHidden = false;
   const appOpenVisible: [number, number | undefined][] = [];
+  /** Failed shows still waiting for the new load they bring, by kind: the times they came. */
+  const reloadsOwed: Record<'interstitial' | 'appopen', number[]> = { interstitial: [], appopen: [] };
+  let reloadsSeen = 0;
   let interstitialShowsDuringTap = 0;
 
   const gateOpen = (closes: number[], expiries: number[], t: number) => {
@@ -1189,6 +1192,10 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     for (; seenRequests < w.requests.length; seenRequests++) {
       const r = w.requests[seenRequests];
       plugin.request(r);
+      if (r.op === 'load' && (r.kind === 'interstitial' || r.kind === 'appopen')) {
+        if (reloadsOwed[r.kind].length > 0) reloadsSeen++;
+        reloadsOwed[r.kind] = [];
+      }
       if (r.op === 'create' && r.kind === 'appopen') {
         startupAt = r.t;
         interstitialCloses.push(r.t);
@@ -1211,6 +1218,11 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   };
 
   const deliver = (kind: Kind, event: AdObjectEvent) => {
+    // The plugins drop an ad whose show failed: a new load is owed, unless an interstitial on
+    // screen will bring one with its dismissal.
+    if (event === 'showfail' && (kind === 'appopen' || (kind === 'interstitial' && plugin.onScreen !== 'interstitial'))) {
+      reloadsOwed[kind].push(w.clock.now);
+    }
     if (kind === 'interstitial' && event === 'show') countedSinceShown = 0;
     if (kind === 'interstitial' && event === 'dismiss') {
       dismissals.push(w.clock.now);
@@ -1319,6 +1331,9 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     const onScreenAt = (t: number) => appOpenVisible.some(([from, to]) => from < t && (to === undefined || to >= t));
     expect(shows).toEqual(expectedAppOpenShows.filter((t) => t <= w.clock.now && !onScreenAt(t)));
     expect(w.mainHidden).toBe(mainHidden);
+    for (const kind of ['interstitial', 'appopen'] as const) {
+      for (const at of reloadsOwed[kind]) expect(w.clock.now, `${kind} reload after the failed show at ${at}`).toBeLessThanOrEqual(at + 30000);
+    }
   }
   if (startupAt !== null) {
     // The trace went through the cycles it checks, many times.
@@ -1326,6 +1341,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     expect(dismissals.length).toBeGreaterThan(10);
     expect(appOpenCloses.length).toBeGreaterThan(10);
     expect(expectedAppOpenShows.length).toBeGreaterThan(10);
+    expect(reloadsSeen).toBeGreaterThan(0);
   }
 }
 
