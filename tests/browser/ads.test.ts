@@ -360,6 +360,7 @@ describe('a failed show of a loaded ad', () => {
     expect(await showRequests(page, 'AppOpen')).toBe(1);
     await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
     await page.locator('#sim-banner').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.resolve(`test-results/app-open-failed-${platform}.png`) });
     await page.clock.runFor(30000);
     expect((await calls(page)).filter((c) => c === 'loadAppOpen')).toHaveLength(2);
     await page.clock.runFor(1000);
