@@ -61,6 +61,20 @@ describe('the ads plugin is installed patched', () => {
     );
   });
 
+  it("the banner's only bottom margin is the system inset, which the app keeps free as the web view's safe area", () => {
+    // No margin option is given: the plugin's default is 0 on both platforms.
+    expect(read(`${PLUGIN}/android/src/main/java/com/getcapacitor/community/admob/models/AdOptions.java`)).toContain('this.margin = call.getInt("margin", 0);');
+    const android = read(`${PLUGIN}/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java`);
+    expect(android).toContain('int bottomInset = insets.getSystemWindowInsetBottom();');
+    expect(android).toContain('mAdViewLayoutParams.setMargins(margins[0], margins[1], margins[2], margins[3] + bottomInset);');
+    const ios = read(`${PLUGIN}/ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift`);
+    expect(ios).toContain('let adMargin = call.getInt("margin") ?? 0');
+    expect(ios).toMatch(/toItem: rootViewController\.view\.safeAreaLayoutGuide,/);
+    // The screens pad their content by the safe area, below the space kept for the banner's height.
+    expect(read('node_modules/framework7/framework7-bundle.css')).toMatch(/--f7-safe-area-bottom: env\(safe-area-inset-bottom\);/);
+    expect(read('src/styles/app.css')).toContain('var(--orbanthe-banner-height');
+  });
+
   it('iOS: the consent SDK at an exact version, as the ads SDK already is', () => {
     const manifest = read(`${PLUGIN}/Package.swift`);
     expect(manifest).toContain('swift-package-manager-google-user-messaging-platform.git", exact: "3.1.0")');
