@@ -330,6 +330,27 @@ describe('the tap rule on the built screens', () => {
   });
 });
 
+describe('the simulated shell answers as a phone does', () => {
+  it('a method the native side does not have never answers, so a misspelt name shows as ads that never come', async () => {
+    const { context, page } = await openWithAds({ platform: 'android' });
+    await page.evaluate(() => {
+      const w = window as unknown as { Capacitor: { nativePromise(p: string, m: string): Promise<unknown> }; __outcomes: Record<string, string> };
+      w.__outcomes = {};
+      for (const method of ['showBaner', 'isAppOpenLoaded']) {
+        w.__outcomes[method] = 'pending';
+        w.Capacitor.nativePromise('AdMob', method).then(
+          () => (w.__outcomes[method] = 'resolved'),
+          () => (w.__outcomes[method] = 'rejected'),
+        );
+      }
+    });
+    await page.clock.runFor(60000);
+    expect(await page.evaluate(() => (window as unknown as { __outcomes: object }).__outcomes)).toEqual({ showBaner: 'pending', isAppOpenLoaded: 'resolved' });
+    expect(await page.evaluate(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'showBaner'))).toBe(true);
+    await closeAll(context);
+  });
+});
+
 describe('a failed show of a loaded ad', () => {
   it.each(['android', 'ios'] as const)('on %s, the interstitial that failed is loaded again 30000 ms later, and later taps show it', async (platform) => {
     const { context, page } = await openWithAds({ platform, failShows: { interstitial: 1 } });
