@@ -89,8 +89,10 @@ export class WebKitPage implements AppPage {
       nth: (index: number) => ({
         click: async () => {
           for (let waited = 0; ; waited += POLL_MS) {
-            const el = (await this.driver.findElements(By.css(selector)))[index];
             try {
+              // The home grid is rebuilt when the page is next idle: a tile found just before
+              // may be gone by the time its handle is made.
+              const el = (await this.driver.findElements(By.css(selector)))[index];
               if (el) {
                 // As a reader scrolls to a row before tapping it: rows of a long list far off
                 // screen are not laid out (content-visibility) until they come near.
