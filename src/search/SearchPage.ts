@@ -7,7 +7,6 @@ import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, type RecipeRef } fr
 import { provideContentFn } from '../screens/openRecipe.ts';
 import { Matcher, type SearchResult } from './match.ts';
 import { SEARCH_INDEX_FILE, type SearchIndexData } from './searchIndex.ts';
-import './search.css';
 
 export const FIELD_LABEL = 'சமையல் குறிப்பைத் தேடு';
 export const FIELD_PLACEHOLDER = 'உணவு அல்லது பொருளின் பெயர்';
@@ -167,12 +166,8 @@ const SearchPage: PageComponent = (_props, ctx) => {
     });
 
     // The field takes the focus once the screen has come in; not again on a return by Back.
-    let arrived = false;
-    ctx.$on('pageAfterIn', () => {
-      if (arrived) return;
-      arrived = true;
-      field.focus({ preventScroll: true });
-    });
+    // The page's own event comes before the app's, which focuses the screen unless it holds the focus.
+    page.addEventListener('page:afterin', () => field.focus({ preventScroll: true }), { once: true });
     show('', null);
   });
 

@@ -1,6 +1,9 @@
 // The search screen's code, loaded on first use: a press on the home screen's search control
 // starts it, so it is there by the time the tap opens the route.
 import type { PageComponent } from '../screens/component.ts';
+// With the start-up stylesheet: the build renames the stylesheet it cuts, which a stylesheet
+// loaded with the screen's code would then miss.
+import './search.css';
 
 let loading: Promise<PageComponent> | undefined;
 
