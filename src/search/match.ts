@@ -114,7 +114,7 @@ function grade(v: string, q: QueryKey, last: boolean, forIngredient: boolean): n
   if (!q.near) return 0;
   if (forIngredient) return key.length >= 5 && withinEdits(v, key, 1) ? NEAR : 0;
   if (key.length < 6) return 0;
-  const max = key.length >= 9 ? 2 : 1;
+  const max = key.length >= 8 ? 2 : 1;
   if (withinEdits(v, key, max)) return NEAR;
   // The word being typed: near to the start of a longer word.
   if (last && v.length > key.length && withinEdits(v.slice(0, key.length), key, 1)) return NEAR;
