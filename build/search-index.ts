@@ -18,7 +18,7 @@ export function searchIndexText(dir: string): string {
         titles.push(title);
         const page = path.join(dir, 'Images', 'Content', 'htmlPage', String(ci + 1), String(si + 1), `${ri + 1}.html`);
         // A page that is missing or has no list is found by its title only; the pack checker says which.
-        let html: string | null = null;
+        let html: string | null;
         try {
           html = fs.readFileSync(page, 'utf8');
         } catch {
