@@ -18,8 +18,8 @@ export const NO_RESULT_HINT = 'பெயரின் ஒரு பகுதி�
 export const noResultText = (query: string) => `“${query}” என்று எதுவும் கிடைக்கவில்லை.`;
 export const countText = (n: number) => (n === 0 ? 'எதுவும் கிடைக்கவில்லை' : `${n} சமையல் குறிப்புகள் கிடைத்தன`);
 
-// Rows made at once; more follow as the list is scrolled near its end.
-const FIRST_ROWS = 2 * ROWS_PER_GROUP;
+// Rows made at once, a screenful and more; the rest follow as the list is scrolled near its end.
+const FIRST_ROWS = 12;
 
 /** Every recipe in catalogue order, with where it is filed. */
 function allRecipes(): RecipeRef[] {
@@ -91,8 +91,12 @@ const SearchPage: PageComponent = (_props, ctx) => {
     const show = (query: string, found: SearchResult | null) => {
       const q = query.trim();
       const all = recipes!;
-      shown = found ? [...found.titles, ...found.ingredients].map((k) => all[k]) : [];
-      titleCount = found ? found.titles.length : 0;
+      const next = found ? [...found.titles, ...found.ingredients].map((k) => all[k]) : [];
+      const nextTitles = found ? found.titles.length : 0;
+      // A longer word often finds the same: the rows stay as they are.
+      if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((r, i) => r === shown[i])) return;
+      shown = next;
+      titleCount = nextTitles;
       made = 0;
       list.replaceChildren();
       // Back to the top for new results; set only when moved, as setting it costs a layout.
@@ -153,7 +157,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
     }, { passive: true });
     content.addEventListener('scroll', () => {
       scrolled = content.scrollTop > 0;
-      if (made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + FIRST_ROWS);
+      if (made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + 2 * ROWS_PER_GROUP);
     }, { passive: true });
 
     list.addEventListener('click', (e) => openTappedRecipe(e, shown));

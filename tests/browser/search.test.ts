@@ -16,8 +16,10 @@ afterAll(async () => {
 const FIELD = '.view-main .page-current .search-field';
 
 async function openSearch(page: Page): Promise<void> {
-  await tap(page, '.home-search');
-  expect(await currentPage(page)).toBe('search');
+  // The screen's code loads before the router starts the change: wait for the screen itself.
+  await page.locator('.view-main .page-current .home-search').click();
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
+  await settled(page);
   // Focused once the screen has come in.
   await page.waitForFunction(() => document.activeElement?.classList.contains('search-field'));
 }
@@ -121,9 +123,13 @@ describe('search screen', () => {
     const page = await openApp(context);
     await openSearch(page);
     await type(page, 'sa');
-    expect((await rowTitles(page)).length).toBeGreaterThan(20);
+    const firstRows = (await rowTitles(page)).length;
+    expect(firstRows).toBeGreaterThan(8);
+    // Scrolled near the end, the list grows.
+    await page.locator('.page-current .page-content').evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await page.waitForFunction((n) => document.querySelectorAll('.page-current .search-list .recipe-row').length > n, firstRows);
     await page.locator('.page-current .page-content').evaluate((e) => (e.scrollTop = 600));
-    await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 32);
+    await page.waitForFunction(() => document.querySelector('.page-current .page-content')!.scrollTop === 600);
     const before = await rowTitles(page);
     const rowAt = await page.evaluate(() => {
       const rows = [...document.querySelectorAll<HTMLElement>('.page-current .search-list .recipe-row')];

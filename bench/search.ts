@@ -1,0 +1,87 @@
+// The search screen's figures, at 4x CPU: the screen settled (its index loaded) against the bench's
+// floor screen, paired round by round; a keystroke's script and rows' update with the full index;
+// the index file's size. Runs on its own (node bench/search.ts) on an existing dist/, and after
+// npm run bench.
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { CPU_RATE, floorSample, launch, PHONE } from './drive.ts';
+import { startServer } from './server.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const ROUNDS = 9;
+const QUERIES = ['kuzhambu', 'சாம்பார்', 'murungai sambar', 'தக்காளி', 'paneer'];
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const server = await startServer([
+  { prefix: '/reference/', dir: path.join(ROOT, 'bench', 'reference') },
+  { prefix: '/', dir: DIST },
+]);
+const browser = await launch();
+const settleDiffs: number[] = [];
+const settles: number[] = [];
+const keys: number[] = [];
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const floor = await floorSample(browser, server.origin + '/reference/screen.html');
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.goto(server.origin + '/');
+    await page.locator('.home-grid .category-tile').nth(9).waitFor();
+    await page.waitForTimeout(300);
+    const t = await page.evaluate(
+      () =>
+        new Promise<{ total: number; css: number }>((resolve) => {
+          const start = performance.now();
+          document.querySelector<HTMLElement>('.page-current .home-search')!.click();
+          const check = () => {
+            const p = document.querySelector('.view-main .page-current[data-name="search"]');
+            const view = document.querySelector('.view-main')!;
+            const field = p?.querySelector('.search-field');
+            if (p && !view.classList.contains('router-transition') && document.activeElement === field && performance.getEntriesByType('resource').some((e) => e.name.endsWith('search-index.json') && e.responseEnd > 0)) {
+              const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration') || '0') * 1000 || 400;
+              resolve({ total: performance.now() - start, css });
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    settles.push(t.total - t.css);
+    settleDiffs.push(t.total - t.css - floor.notTransition);
+    // Keystrokes: the search and the rows' update, style and layout included, one key at a time.
+    for (const q of QUERIES) {
+      const times = await page.evaluate(async (query) => {
+        const field = document.querySelector<HTMLInputElement>('.page-current .search-field')!;
+        const raf = window.requestAnimationFrame;
+        const out: number[] = [];
+        field.value = '';
+        for (let i = 1; i <= query.length; i++) {
+          window.requestAnimationFrame = (cb) => (cb(performance.now()), 0);
+          const t0 = performance.now();
+          field.value = query.slice(0, i);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          void document.body.offsetHeight;
+          out.push(performance.now() - t0);
+          window.requestAnimationFrame = raf;
+          await new Promise((r) => raf(() => raf(r)));
+        }
+        return out;
+      }, q);
+      keys.push(...times);
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+const index = fs.readFileSync(path.join(DIST, 'search-index.json'));
+const sorted = [...keys].sort((a, b) => a - b);
+console.log('\nSearch screen (4x CPU)');
+console.log(`  settled beyond the transition: median ${median(settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(settleDiffs).toFixed(1)} ms (budget 20), range ${Math.min(...settleDiffs).toFixed(1)} to ${Math.max(...settleDiffs).toFixed(1)}`);
+console.log(`  keystroke, search and rows' update: median ${median(keys).toFixed(2)} ms (budget 4), worst ${sorted[sorted.length - 1].toFixed(2)} ms (budget 16), over ${keys.length} keys`);
+console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} bytes gzip`);
