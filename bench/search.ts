@@ -42,7 +42,7 @@ try {
             const p = document.querySelector('.view-main .page-current[data-name="search"]');
             const view = document.querySelector('.view-main')!;
             const field = p?.querySelector('.search-field');
-            if (p && !view.classList.contains('router-transition') && document.activeElement === field && performance.getEntriesByType('resource').some((e) => e.name.endsWith('search-index.json') && e.responseEnd > 0)) {
+            if (p && !view.classList.contains('router-transition') && document.activeElement === field && (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => e.name.endsWith('search-index.json') && e.responseEnd > 0)) {
               const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration') || '0') * 1000 || 400;
               resolve({ total: performance.now() - start, css });
             } else requestAnimationFrame(check);

@@ -139,11 +139,19 @@ const SearchPage: PageComponent = (_props, ctx) => {
       },
     );
 
-    field.addEventListener('input', (e) => {
+    // Taken at the window, before the document: Framework7's input module would check the field's
+    // empty state on every key (about 3 ms of a keystroke's 4 at 4x CPU); the screen marks it itself.
+    const box = field.parentElement!;
+    const onInput = (e: Event) => {
+      if (e.target !== field) return;
+      e.stopPropagation();
+      box.classList.toggle('input-with-value', field.value !== '');
       // An input method still composing a letter: wait for its end.
       if ((e as InputEvent).isComposing) return;
       schedule();
-    });
+    };
+    window.addEventListener('input', onInput, true);
+    page.addEventListener('page:beforeremove', () => window.removeEventListener('input', onInput, true), { once: true });
     field.addEventListener('compositionend', schedule);
     field.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {

@@ -11,3 +11,8 @@ export function loadSearchPage(): Promise<PageComponent> {
   loading ??= import('./SearchPage.ts').then((m) => m.default);
   return loading;
 }
+
+/** Loads the screen's code when the browser is idle, where it can say so; else a press loads it. */
+export function loadSearchPageWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadSearchPage());
+}
