@@ -192,8 +192,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
         <div class="navbar-inner">
           <div class="left">${backControl(ctx)}</div>
           <div class="input search-box" data-clicknoads="1">
-            <label class="search-label" for="search-field">${FIELD_LABEL}</label>
-            <input id="search-field" class="search-field" type="search" lang="ta" enterkeyhint="search" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" placeholder=${FIELD_PLACEHOLDER} data-clicknoads="1" />
+            <input class="search-field" type="search" lang="ta" aria-label=${FIELD_LABEL} enterkeyhint="search" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" placeholder=${FIELD_PLACEHOLDER} data-clicknoads="1" />
             <button type="button" class="input-clear-button search-clear" aria-label=${CLEAR_NAME} data-clicknoads="1"></button>
           </div>
         </div>

@@ -47,7 +47,7 @@ describe('search screen', () => {
     expect(box!.x).toBeLessThan(fav!.x);
     await openSearch(page);
     const field = page.locator(FIELD);
-    expect(await field.evaluate((e: HTMLInputElement) => [e.type, e.lang, e.enterKeyHint, e.getAttribute('autocorrect'), e.getAttribute('autocapitalize'), e.labels?.[0]?.textContent, e.placeholder !== ''])).toEqual([
+    expect(await field.evaluate((e: HTMLInputElement) => [e.type, e.lang, e.enterKeyHint, e.getAttribute('autocorrect'), e.getAttribute('autocapitalize'), e.getAttribute('aria-label'), e.placeholder !== ''])).toEqual([
       'search', 'ta', 'search', 'off', 'off', 'சமையல் குறிப்பைத் தேடு', true,
     ]);
     expect(parseFloat(await field.evaluate((e) => getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(16);
