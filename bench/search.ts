@@ -4,12 +4,15 @@
 // npm run bench.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { CPU_RATE, floorSample, launch, PHONE } from './drive.ts';
 import { startServer } from './server.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+// The build npm run bench measured: --dist DIR, else dist/.
+const { values } = parseArgs({ options: { dist: { type: 'string' }, against: { type: 'string' } }, strict: false });
+const DIST = typeof values.dist === 'string' ? path.resolve(values.dist) : path.join(ROOT, 'dist');
 const ROUNDS = 9;
 const QUERIES = ['kuzhambu', 'சாம்பார்', 'murungai sambar', 'தக்காளி', 'paneer'];
 
@@ -80,8 +83,15 @@ try {
   await server.close();
 }
 const index = fs.readFileSync(path.join(DIST, 'search-index.json'));
+// What the start fetches: the entry page and the shell's script and stylesheet (the ad script apart).
+const startBytes = (dir: string) =>
+  [path.join(dir, 'index.html'), ...fs.readdirSync(path.join(dir, 'assets')).filter((f) => /^index-.*\.(js|css)$/.test(f)).map((f) => path.join(dir, 'assets', f))]
+    .reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 const sorted = [...keys].sort((a, b) => a - b);
 console.log('\nSearch screen (4x CPU)');
 console.log(`  settled beyond the transition: median ${median(settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(settleDiffs).toFixed(1)} ms (budget 20), range ${Math.min(...settleDiffs).toFixed(1)} to ${Math.max(...settleDiffs).toFixed(1)}`);
 console.log(`  keystroke, search and rows' update: median ${median(keys).toFixed(2)} ms (budget 4), worst ${sorted[sorted.length - 1].toFixed(2)} ms (budget 16), over ${keys.length} keys`);
 console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} bytes gzip`);
+const start = startBytes(DIST);
+const against = typeof values.against === 'string' ? startBytes(path.resolve(values.against)) : null;
+console.log(`  start-up bundle: ${start} bytes gzip${against === null ? ' (--against DIR gives the growth)' : `, ${start - against >= 0 ? '+' : ''}${start - against} bytes against ${values.against} (budget +3072)`}`);
