@@ -1,7 +1,7 @@
 // The search screen: the home bar's control, typing, results as rows, the states before a query
 // and with no result, a result opening its recipe, Back, the keyboard rules and the tap rule.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { back, currentPage, launchBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { RED, WHITE, categoryName, heart, pageErrors, pagePath, subName, tapHeart, frameInfo } from './road.ts';
 
@@ -14,6 +14,14 @@ afterAll(async () => {
 });
 
 const FIELD = '.view-main .page-current .search-field';
+
+/** A new app with the search screen open and its field focused. */
+async function searchScreen(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await openApp(context);
+  await openSearch(page);
+  return { context, page };
+}
 
 async function openSearch(page: Page): Promise<void> {
   // The screen's code loads before the router starts the change: wait for the screen itself.
@@ -90,9 +98,7 @@ describe('search screen', () => {
   });
 
   it('waits for an input method to finish composing', async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context);
-    await openSearch(page);
+    const { context, page } = await searchScreen();
     await page.locator(FIELD).evaluate((f: HTMLInputElement) => {
       f.value = 'sambar';
       f.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
@@ -106,9 +112,7 @@ describe('search screen', () => {
   });
 
   it('Enter and a touch on the list put the keyboard away', async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context);
-    await openSearch(page);
+    const { context, page } = await searchScreen();
     await type(page, 'rasam');
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('search-field'))).toBe(false);
@@ -119,9 +123,7 @@ describe('search screen', () => {
   });
 
   it('a result opens its recipe with the heart working; Back keeps query, results and scroll', async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context);
-    await openSearch(page);
+    const { context, page } = await searchScreen();
     await type(page, 'sa');
     const firstRows = (await rowTitles(page)).length;
     expect(firstRows).toBeGreaterThan(8);
@@ -158,9 +160,7 @@ describe('search screen', () => {
   });
 
   it('the field and its clear control count toward no interstitial; rows count', async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context);
-    await openSearch(page);
+    const { context, page } = await searchScreen();
     await type(page, 'idli');
     // The ad script reads the innermost element tapped: these are the field's own.
     const marks = await page.evaluate(() =>
