@@ -37,16 +37,22 @@ function allRecipes(): RecipeRef[] {
 let recipes: RecipeRef[] | undefined;
 let matcher: Promise<Matcher> | undefined;
 
-/** The index, fetched once per run; a failed fetch is tried again at the next opening. */
+/**
+ * The index, fetched once per run; a failed fetch is tried again at the next opening. Read and
+ * made ready while the screen slides in: the slide is the compositor's, and the work done after
+ * it would hold back the screen's first frame in place.
+ */
 function loadMatcher(): Promise<Matcher> {
-  recipes ??= allRecipes();
-  const list = recipes;
-  matcher ??= fetch(SEARCH_INDEX_FILE)
+  if (matcher) return matcher;
+  matcher = fetch(SEARCH_INDEX_FILE)
     .then((res) => {
       if (!res.ok) throw new Error(`search index: ${res.status}`);
       return res.json() as Promise<SearchIndexData>;
     })
-    .then((data) => new Matcher(data, list.map((r) => r.title)))
+    .then((data) => {
+      recipes ??= allRecipes();
+      return new Matcher(data, recipes.map((r) => r.title));
+    })
     .catch((err: unknown) => {
       matcher = undefined;
       throw err;
