@@ -8,6 +8,8 @@ export interface RecipeRef {
   s: string;
   r: string;
   title: string;
+  /** A second line under the title: where the recipe is filed ("category › subcategory"). */
+  where?: string;
 }
 
 // Rows in groups that the browser skips whole while off screen (content-visibility): with 739 rows
@@ -27,14 +29,15 @@ function rowMarkup(ref: RecipeRef, i: number): string {
   return (
     `<button type="button" class="recipe-row" data-row="${i}">` +
     `<span class="recipe-picture" style="background-image:${escapeAttr(cssUrl(src))}"></span>` +
-    `<span class="recipe-title">${escapeText(ref.title)}</span></button>`
+    `<span class="recipe-title">${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}</span></button>`
   );
 }
 
 // Rows built before a long list's screen slides in: more than a screen holds.
 const FIRST_ROWS = 2 * ROWS_PER_GROUP;
 
-function groupsMarkup(refs: readonly RecipeRef[], from: number, to: number): string {
+/** Rows for refs[from] onwards, in groups; each row carries its place in refs. */
+export function recipeRowsMarkup(refs: readonly RecipeRef[], from = 0, to = refs.length): string {
   let html = '';
   for (let i = from; i < to; i += ROWS_PER_GROUP) {
     html += `<div class="recipe-group">${refs
@@ -45,6 +48,14 @@ function groupsMarkup(refs: readonly RecipeRef[], from: number, to: number): str
   return html;
 }
 
+/** The tap on a row of a list whose rows came from refs: opens the recipe through `contentFn`. */
+export function openTappedRecipe(e: Event, refs: readonly RecipeRef[]): void {
+  const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
+  if (!row) return;
+  const { c, s, r, title } = refs[Number(row.dataset.row)];
+  window.contentFn(joinRouteIndex([c, s, r, title]));
+}
+
 /**
  * Fills a recipe list with one row per recipe, in order, with one listener for every row. A tap
  * opens the recipe through `contentFn`. A long list (the favorites may hold every recipe) parses
@@ -52,21 +63,16 @@ function groupsMarkup(refs: readonly RecipeRef[], from: number, to: number): str
  * frame, off the tap's path; the rest are there, at the latest, when the screen has arrived.
  */
 export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
-  list.innerHTML = groupsMarkup(refs, 0, Math.min(refs.length, FIRST_ROWS));
+  list.innerHTML = recipeRowsMarkup(refs, 0, Math.min(refs.length, FIRST_ROWS));
   if (refs.length > FIRST_ROWS) {
     let rest = true;
     const buildRest = () => {
       if (!rest) return;
       rest = false;
-      list.insertAdjacentHTML('beforeend', groupsMarkup(refs, FIRST_ROWS, refs.length));
+      list.insertAdjacentHTML('beforeend', recipeRowsMarkup(refs, FIRST_ROWS));
     };
     requestAnimationFrame(() => setTimeout(buildRest, 0));
     list.closest('.page')?.addEventListener('page:afterin', buildRest, { once: true });
   }
-  list.addEventListener('click', (e) => {
-    const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
-    if (!row) return;
-    const { c, s, r, title } = refs[Number(row.dataset.row)];
-    window.contentFn(joinRouteIndex([c, s, r, title]));
-  });
+  list.addEventListener('click', (e) => openTappedRecipe(e, refs));
 }
