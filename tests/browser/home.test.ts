@@ -145,12 +145,10 @@ describe('home screen', () => {
     });
   `;
   type Held = { __idle: (() => void)[]; __builds: number };
+  // Other work of the app waits for idle moments too: what counts is the builds.
   const runIdle = (page: Page) =>
     page.evaluate(() => {
-      const w = window as unknown as Held;
-      const n = w.__idle.length;
-      w.__idle.splice(0).forEach((cb) => cb());
-      return n;
+      (window as unknown as Held).__idle.splice(0).forEach((cb) => cb());
     });
   const builds = (page: Page) => page.evaluate(() => (window as unknown as Held).__builds);
   const grid = (page: Page) => page.locator('.page-home .home-grid').innerHTML();
@@ -161,7 +159,7 @@ describe('home screen', () => {
     const drawn = await grid(page);
     // Its own initialisation at start: asked for, not yet run.
     expect(await builds(page)).toBe(0);
-    expect(await runIdle(page)).toBe(1);
+    await runIdle(page);
     expect(await builds(page)).toBe(1);
     expect(await grid(page)).toBe(drawn);
     // Two screens open before any idle moment: each still gets its build; Back asks for none.
@@ -169,10 +167,11 @@ describe('home screen', () => {
     await back(page);
     await tap(page, '.home-fav');
     expect(await builds(page)).toBe(1);
-    expect(await runIdle(page)).toBe(2);
+    await runIdle(page);
     expect(await builds(page)).toBe(3);
     await back(page);
-    expect(await runIdle(page)).toBe(0);
+    await runIdle(page);
+    expect(await builds(page)).toBe(3);
     expect(await grid(page)).toBe(drawn);
     expect(await page.locator('.page-home .category-tile').count()).toBe(10);
     await context.close();
@@ -187,11 +186,11 @@ describe('home screen', () => {
     await tap(page, '.category-tile', 0);
     await tap(page, '.subcategory-tile', 0);
     expect(await page.locator('.page-home').count()).toBe(0);
-    expect(await runIdle(page)).toBe(1);
+    await runIdle(page);
     expect(await builds(page)).toBe(1);
     await back(page);
     await back(page);
-    expect(await runIdle(page)).toBeGreaterThan(0);
+    await runIdle(page);
     expect(await builds(page)).toBe(2);
     expect(await grid(page)).toBe(drawn);
     await context.close();
