@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { PurgeCSS, type UserDefinedSafelist } from 'purgecss';
 import ts from 'typescript';
 import type { Plugin, Rolldown } from 'vite';
-import { FRAMEWORK7_FILE } from './framework7.ts';
+import { FRAMEWORK7_FILE } from './framework7/plugin.ts';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;

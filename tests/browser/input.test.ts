@@ -1,16 +1,10 @@
 // Framework7's input module keeps its behaviour with its document listeners made plain ones.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newContext, openApp } from './harness.ts';
 import { openCategory } from './road.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 type App = { params: { input: { scrollIntoViewOnFocus: boolean } } };
 
