@@ -6,5 +6,5 @@
 // the app does not have (browser history, a service worker, toolbars, sub-bars, modals,
 // highlights, the iOS theme's bar sizing, the window size for split and resizable views) and would
 // run on every start, screen or tap; the window size read at start forced a style pass there.
-// The stylesheet cut does not read this file: these names are modules, not classes of the page.
+// The list is read by the build and the tests only; the app bundle does not hold it.
 export const LEFT_OUT_MODULES: readonly string[] = ['touch', 'clicks', 'history', 'sw', 'toolbar', 'subnavbar', 'modal', 'touch-highlight', 'navbar', 'resize'];

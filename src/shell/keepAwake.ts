@@ -1,8 +1,7 @@
 // Keeps the display on while a recipe is read: cooks read with wet hands and the phone would dim
 // mid-step. Only inside the native shell; the shell's app module starts it.
 
-/** The recipe screen's page name (its `data-name`). */
-export const RECIPE_PAGE_NAME = 'content';
+import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 
 /** What can change whether the display is kept on. */
 export type KeepAwakeEvent =
