@@ -52,6 +52,23 @@ describe('text input', () => {
     await context.close();
   });
 
+  it('clears a search field with its clear button, and takes the focus back to it', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openCategory(page, 1);
+    await page.evaluate(() => {
+      const item = document.createElement('div');
+      item.className = 'item-input';
+      item.innerHTML = '<input type="search" id="search"><span class="input-clear-button"></span>';
+      document.querySelector('.page-current .page-content')!.prepend(item);
+    });
+    await page.locator('#search').fill('உப்பு');
+    // The app's stylesheet has no rules for a clear button yet: the click is sent to it.
+    await page.locator('.input-clear-button').dispatchEvent('click');
+    expect(await page.evaluate(() => [(document.querySelector('#search') as HTMLInputElement).value, document.activeElement?.id])).toEqual(['', 'search']);
+    await context.close();
+  });
+
   it('puts no delegated listener on the document that walks every tap target', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
