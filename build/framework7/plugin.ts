@@ -29,7 +29,7 @@ const PALETTE_DEFINED_IN = ['/shared/utils.js', '/shared/material-colors.js'].ma
 const PALETTE_CALLERS = ['components/app/app-class.js'];
 
 /** The name a Framework7 module file gives its module (`name: '…'` in its default export), if any. */
-function moduleName(code: string): string | null {
+export function moduleName(code: string): string | null {
   return /^export default \{\s*name: '([^']+)'/m.exec(code)?.[1] ?? /^ {2}name: '([^']+)',$/m.exec(code)?.[1] ?? null;
 }
 
