@@ -34,8 +34,13 @@ export function moduleName(code: string): string | null {
 }
 
 /** The package entry's default imports of its own files: the line, the identifier, the file. */
-function entryImports(entry: string): { line: string; id: string; rel: string }[] {
-  return [...entry.matchAll(/^import (\w+)(?:, \{[^}]*\})? from '(\.\/[^']+)';$/gm)].map((m) => ({ line: m[0], id: m[1], rel: m[2] }));
+function entryImports(entry: string): { line: string; id: string; rel: string; named: string[] }[] {
+  return [...entry.matchAll(/^import (\w+)(?:, \{([^}]*)\})? from '(\.\/[^']+)';$/gm)].map((m) => ({
+    line: m[0],
+    id: m[1],
+    rel: m[3],
+    named: (m[2] ?? '').split(',').map((n) => n.trim().split(/\s+as\s+/).pop()!).filter(Boolean),
+  }));
 }
 
 const nameOfPackageFile = (rel: string) => moduleName(fs.readFileSync(path.join(PACKAGE_DIR, rel), 'utf8'));
@@ -65,10 +70,13 @@ export function entryWithout(entry: string, leftOut: readonly string[], nameOfFi
   for (const name of leftOut) {
     const hits = imports.filter((i) => installed.includes(i.id) && nameOfFile(i.rel) === name);
     if (hits.length !== 1) throw new Error(`left-out Framework7 module "${name}" is installed by ${hits.length} modules of its entry, not one`);
-    const { line, id } = hits[0];
+    const { line, id, named } = hits[0];
     out = out.replace(`${line}\n`, '');
     kept.delete(id);
-    if (new RegExp(`\\b${id}\\b`).test(out.replace(uses[0][0], ''))) throw new Error(`Framework7's entry uses the left-out module ${id} beyond installing it`);
+    const rest = out.replace(uses[0][0], '');
+    for (const binding of [id, ...named]) {
+      if (new RegExp(`\\b${binding}\\b`).test(rest)) throw new Error(`Framework7's entry uses ${binding} of the left-out module "${name}" beyond installing it`);
+    }
   }
   out = out.replace(uses[0][0], `Framework7.use([${installed.filter((id) => kept.has(id)).join(', ')}]);`);
   return out.replace(/(from |import )'\.\/([^']+)'/g, (_m, kw: string, rel: string) => `${kw}${JSON.stringify(posix(path.join(dir, rel)))}`);

@@ -22,11 +22,9 @@ const nameOf = (rel: string) => NAMES[rel] ?? null;
 
 describe("the bundle's Framework7 entry", () => {
   it('drops a left-out module from the imports and the installed list, and points at the package files', () => {
-    const out = entryWithout(ENTRY, ['touch', 'store'], nameOf, '/pkg');
+    const out = entryWithout(ENTRY, ['touch'], nameOf, '/pkg');
     expect(out).not.toMatch(/TouchModule|touch\.js/);
-    expect(out).toContain('Framework7.use([View]);');
-    // An import with named exports beside the module goes whole.
-    expect(out).not.toContain('store.js');
+    expect(out).toContain('Framework7.use([StoreModule, View]);');
     expect(out).toContain(`import View from "/pkg/components/view/view.js";`);
   });
 
@@ -34,6 +32,7 @@ describe("the bundle's Framework7 entry", () => {
     ['a left-out name no module has', ENTRY, ['touchy'], 'installed by 0 modules'],
     ['two install lists', ENTRY.replace('export default', 'Framework7.use([View]);\nexport default'), ['touch'], 'in 2 lists'],
     ['a left-out module used beyond its install', ENTRY.replace('export default', 'TouchModule.extra = 1;\nexport default'), ['touch'], 'beyond installing it'],
+    ['a left-out module whose other export the entry passes on', ENTRY, ['store'], 'createStore of the left-out module "store"'],
   ])('fails on %s', (_what, entry, leftOut, message) => {
     expect(() => entryWithout(entry, leftOut, nameOf, '/pkg')).toThrow(message);
   });
