@@ -1,5 +1,5 @@
 // The app bundle's Framework7: the package's own entry without the modules the app leaves out, and
-// stand-ins for three of its runtime files. The Node side of the build, which makes the theme's
+// stand-ins for two of its runtime files. The Node side of the build, which makes the theme's
 // CSS, keeps the real ones. Each of these rests on a file name or a line of the installed
 // package; the build fails, naming it, when one of them no longer finds what it stands in for.
 import fs from 'node:fs';
@@ -19,8 +19,6 @@ const PACKAGE_ENTRY = fileURLToPath(import.meta.resolve('framework7'));
 const PACKAGE_DIR = path.dirname(PACKAGE_ENTRY);
 
 export const ENTRY_ID = '\0orbanthe-framework7';
-const SSR_WINDOW_PREFIX = '\0orbanthe-ssr-window-once:';
-const SSR_WINDOW_ONCE = path.join(here, 'ssr-window-once.js');
 const GET_DEVICE_ONCE = path.join(here, 'get-device-once.js');
 const PALETTE_STUB = path.join(here, 'material-colors-stub.js');
 // Where the palette computation is defined, and the one file that calls it: setColors(), which the
@@ -91,13 +89,12 @@ export function framework7RuntimePlugin(): Plugin {
     entry: "the package entry 'framework7' (framework7.esm.js)",
     palette: "Framework7's shared/material-colors.js, imported as './material-colors.js' by shared/utils.js",
     device: "Framework7's shared/get-device.js",
-    ssrWindow: "'ssr-window', imported by Framework7 and by Dom7",
   };
   const fromFramework7 = (importer: string) => FRAMEWORK7_FILE.test(importer);
   return {
     name: 'orbanthe-framework7-runtime',
     enforce: 'pre',
-    async resolveId(id, importer) {
+    resolveId(id, importer) {
       if (!importer) return undefined;
       // The app's own `import … from 'framework7'`.
       if (id === 'framework7' && !importer.includes('node_modules')) {
@@ -113,13 +110,6 @@ export function framework7RuntimePlugin(): Plugin {
         applied.add('device');
         return GET_DEVICE_ONCE;
       }
-      // Each importer keeps its own copy of ssr-window (Dom7 ships its own version), wrapped once per copy.
-      if (id === 'ssr-window' && !importer.startsWith(SSR_WINDOW_PREFIX)) {
-        const real = await this.resolve(id, importer, { skipSelf: true });
-        if (!real) return undefined;
-        applied.add('ssrWindow');
-        return SSR_WINDOW_PREFIX + real.id;
-      }
       return undefined;
     },
     transform(code, id) {
@@ -131,10 +121,6 @@ export function framework7RuntimePlugin(): Plugin {
     load(id) {
       if (id === ENTRY_ID) {
         return entryWithout(fs.readFileSync(PACKAGE_ENTRY, 'utf8'), LEFT_OUT_MODULES, nameOfPackageFile, PACKAGE_DIR);
-      }
-      if (id.startsWith(SSR_WINDOW_PREFIX)) {
-        const real = id.slice(SSR_WINDOW_PREFIX.length);
-        return fs.readFileSync(SSR_WINDOW_ONCE, 'utf8').replace(/from 'ssr-window'/g, `from ${JSON.stringify(posix(real))}`);
       }
       return undefined;
     },
