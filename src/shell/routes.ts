@@ -3,7 +3,7 @@ import HomePage, { wireHome, type HomePageData } from '../screens/HomePage.ts';
 import CategoriesPage from '../screens/CategoriesPage.ts';
 import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
-import FavoritePage from '../favorites/FavoritePage.ts';
+import FavoritePage from '../screens/FavoritePage.ts';
 
 import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SEARCH_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { loadSearchPage } from '../search/load.ts';
