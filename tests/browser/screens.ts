@@ -47,7 +47,9 @@ export async function expectCategoryScreen(page: AppPage, c: number): Promise<vo
   expect(await texts(page, '.navbar .title')).toEqual([categoryName(c)]);
   expect(await texts(page, '.subcategory-tile .subcategory-name')).toEqual(subs.map((s) => s.name));
   expect(await srcs(page, '.subcategory-tile .subcategory-picture')).toEqual(range(subs.length).map((s) => `Images/Categories/${c}/${s}.webp`));
-  expect(await srcs(page, '.subcategory-tile .subcategory-frame')).toEqual(subs.map(() => 'Images/cate_btn.png'));
+  // The frame picture, drawn around picture and label by the stylesheet.
+  const frames = await page.evaluate(() => [...document.querySelectorAll('.view-main .page-current .subcategory-tile .subcategory-frame')].map((e) => getComputedStyle(e).borderImageSource));
+  expect(frames).toEqual(subs.map(() => expect.stringMatching(/^url\(".*\/Images\/cate_btn\.png"\)$/)));
   expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
   expect(await brokenPictures(page)).toEqual([]);
   await expectTwoColumns(page, '.subcategory-tile', subs.length);
