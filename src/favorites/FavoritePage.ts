@@ -1,5 +1,5 @@
 import { onPageInit, type PageComponent } from '../screens/component.ts';
-import { el, navbar } from '../screens/parts.ts';
+import { FAVORITES_SCREEN_NAME, el, navbar, screenHeading } from '../screens/parts.ts';
 import { fillRecipeList } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
 
@@ -31,7 +31,8 @@ const FavoritePage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-list" data-name="favorites">
       ${navbar(ctx, { title: '' })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, FAVORITES_SCREEN_NAME)}
         <div id="subcatebtnFav" class="recipe-list"></div>
       </div>
     </div>

@@ -2,7 +2,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, el, img, navbar } from './parts.ts';
+import { IMAGES, el, img, navbar, screenHeading } from './parts.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
   const tile = el('button', 'subcategory-tile');
@@ -59,7 +59,8 @@ const CategoriesPage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-list" data-name="categories">
       ${navbar(ctx, { title: categoryName })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, categoryName)}
         <div class="subcategory-grid"></div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { favorites } from '../favorites/instance.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
-import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
+import { FAVORITE_NAME, IMAGES, navbar, screenHeading } from './parts.ts';
 import { applyReadingStyle } from './readingStyle.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
 
@@ -66,7 +66,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-content-screen" data-name="content">
       ${navbar(ctx, { right: heart })}
-      <div class="page-content recipe-content">
+      <div class="page-content recipe-content" role="main">
+        ${screenHeading(ctx, title)}
         <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}" src="${recipePage}"></iframe>
       </div>
     </div>

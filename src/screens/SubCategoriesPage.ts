@@ -1,7 +1,7 @@
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { routeIndex, onPageInit, type PageComponent } from './component.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
-import { navbar } from './parts.ts';
+import { navbar, screenHeading } from './parts.ts';
 import { fillRecipeList } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';
 
@@ -18,7 +18,8 @@ const SubCategoriesPage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-list" data-name="subcategories">
       ${navbar(ctx, { title: subName })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, subName)}
         <div class="recipe-list"></div>
       </div>
     </div>

@@ -37,7 +37,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const texts: { node: Text; rects: Box[] }[] = [];
     const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent!.trim()) continue;
+      // A screen's heading is for screen readers only: drawn nowhere, so clipped on purpose.
+      if (!n.textContent!.trim() || n.parentElement!.closest('.screen-name')) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
