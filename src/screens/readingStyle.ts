@@ -32,7 +32,9 @@ function appLook(doc: Document): { font: string; ink: string } {
 
 /** The text zoom the app document carries (set on its body inside the iOS shell), or "". */
 export function appTextZoom(doc: Document): string {
-  return doc.body?.style.getPropertyValue('-webkit-text-size-adjust') ?? '';
+  // The property the text-zoom plugin writes on the body.
+  const style = doc.body?.style as (CSSStyleDeclaration & { webkitTextSizeAdjust?: string }) | undefined;
+  return style?.webkitTextSizeAdjust ?? '';
 }
 
 /**
