@@ -6,12 +6,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appStarted, launchBrowser, newContext } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { favStorage, frameLoaded, rec } from './road.ts';
+import { favStorage, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
-import { layoutFaults } from './layout-faults.ts';
+import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,20 +24,6 @@ afterAll(async () => {
 const SHOTS = path.resolve('test-results', 'labels');
 // Long titles, one shortened at its comma, one beginning with a blank.
 const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6), rec(7, 8, 6)];
-
-/** Goes to a route path without the slide, and waits for the screen to be the current one. */
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((route) => {
-    const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(url: string, o: object): void } } } } };
-    app.f7.views.main.router.navigate(route, { animate: false });
-  }, route);
-  await page.waitForFunction((route) => {
-    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { currentRoute: { url: string }; allowPageChange: boolean } } } } }).f7.views.main.router;
-    return router.allowPageChange && router.currentRoute.url === route && document.querySelectorAll('.view-main .page-current').length === 1;
-  }, route);
-}
-
-const path1 = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
 
 describe.each([1, 1.3, 2])('text at %sx', (factor) => {
   it.each([360, 390, 430])('%i px wide: every category and subcategory screen, home, a recipe and favorites', async (width) => {
@@ -55,25 +41,7 @@ describe.each([1, 1.3, 2])('text at %sx', (factor) => {
       if (faults.length) found[name] = faults;
       if (shot) await page.screenshot({ path: `${SHOTS}/${factor}x-${width}-${shot}.png` });
     };
-    await check('home', 'home');
-    let screens = 1;
-    for (const [ci, category] of catalogue.entries()) {
-      const c = ci + 1;
-      await go(page, path1('/categoriesPage/', [category.name, c]));
-      await check(`category ${c}`, `category-${c}`);
-      for (const [si, sub] of category.subcategories.entries()) {
-        await go(page, path1('/SubCategoriesPage/', [sub.name, si + 1, category.name, c]));
-        await check(`subcategory ${c}/${si + 1}`);
-        screens++;
-      }
-      screens++;
-    }
-    await go(page, path1('/ContentPage/', [7, 8, 6, 'x']));
-    await frameLoaded(page);
-    await check('recipe 7/8/6', 'recipe');
-    await go(page, '/FavoritePage/');
-    await check('favorites', 'favorites');
-    expect(screens).toBe(1 + 10 + 73);
+    expect(await walkAllScreens(page, check)).toBe(10 + 73);
     expect(found).toEqual({});
     await context.close();
   });
@@ -85,7 +53,7 @@ describe('the label check', () => {
     const page = await context.newPage();
     await page.goto('/');
     await appStarted(page);
-    await go(page, path1('/categoriesPage/', [catalogue[4].name, 5]));
+    await goTo(page, `/categoriesPage/${encodeURIComponent(`${catalogue[4].name},5`)}/`);
     expect(await layoutFaults(page)).toEqual([]);
     await page.evaluate(() => {
       const names = document.querySelectorAll<HTMLElement>('.page-current .subcategory-name');

@@ -1,6 +1,8 @@
 // What is wrong with the shown screen's layout, measured in the page: shared by the text-size
 // checks of the five screens and the label check over every category and subcategory screen.
-import type { Page } from 'playwright-core';
+import type { AppPage } from './harness.ts';
+import { catalogue } from './catalogue.ts';
+import { frameLoaded } from './road.ts';
 
 /** The app's labels: names, titles and control texts, whose words must never break inside. */
 const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span';
@@ -10,7 +12,7 @@ const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title
  * (or by the screen's sides), text ended with an ellipsis, text drawn over a picture or over
  * other text, and a recipe page wider than its frame.
  */
-export function layoutFaults(page: Page): Promise<string[]> {
+export function layoutFaults(page: AppPage): Promise<string[]> {
   return page.evaluate((LABELS) => {
     const screen = document.querySelector<HTMLElement>('.view-main .page-current')!;
     const faults: string[] = [];
@@ -93,4 +95,45 @@ export function layoutFaults(page: Page): Promise<string[]> {
     if (frame && frame.scrollWidth > frame.clientWidth) faults.push(`the recipe page is ${frame.scrollWidth} px wide in a ${frame.clientWidth} px frame`);
     return [...new Set(faults)];
   }, LABELS);
+}
+
+/** Goes to a route path without the slide, and waits for the screen to be the current one. */
+export async function goTo(page: AppPage, route: string): Promise<void> {
+  await page.evaluate((route) => {
+    const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(url: string, o: object): void } } } } };
+    app.f7.views.main.router.navigate(route, { animate: false });
+  }, route);
+  await page.waitForFunction((route) => {
+    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { currentRoute: { url: string }; allowPageChange: boolean } } } } }).f7.views.main.router;
+    return router.allowPageChange && router.currentRoute.url === route && document.querySelectorAll('.view-main .page-current').length === 1;
+  }, route);
+}
+
+const routeOf = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
+
+/**
+ * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and the
+ * favorites screen by route, calling `check` on each with the screen's name; gives how many
+ * category and subcategory screens it saw.
+ */
+export async function walkAllScreens(page: AppPage, check: (name: string, shot?: string) => Promise<void>): Promise<number> {
+  await check('home', 'home');
+  let seen = 0;
+  for (const [ci, category] of catalogue.entries()) {
+    const c = ci + 1;
+    await goTo(page, routeOf('/categoriesPage/', [category.name, c]));
+    await check(`category ${c}`, `category-${c}`);
+    seen++;
+    for (const [si, sub] of category.subcategories.entries()) {
+      await goTo(page, routeOf('/SubCategoriesPage/', [sub.name, si + 1, category.name, c]));
+      await check(`subcategory ${c}/${si + 1}`);
+      seen++;
+    }
+  }
+  await goTo(page, routeOf('/ContentPage/', [7, 8, 6, 'x']));
+  await frameLoaded(page);
+  await check('recipe 7/8/6', 'recipe');
+  await goTo(page, '/FavoritePage/');
+  await check('favorites', 'favorites');
+  return seen;
 }

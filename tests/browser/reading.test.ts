@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, openApp, platformFonts } from './harness.ts';
 import { frameLoaded, openRecipe } from './road.ts';
-import { READING_RUNS, readingLook } from './reading.ts';
+import { FORMAT_CHARACTERS, READING_RUNS, findPagesWith, formatCharactersShaped, readingLook } from './reading.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 
 let browser: Browser;
@@ -79,26 +79,18 @@ describe('the reading style', () => {
     await page.context().close();
   });
 
-  it('keeps the format characters in the text that is shaped: zero-width non-joiner, joiner, soft hyphen, zero-width space', async () => {
+  it('keeps the format characters in the text laid out: zero-width non-joiner, joiner, soft hyphen, zero-width space', async () => {
     // A page holding each character, from the pack itself.
-    const cases = Object.entries(findPagesWith(['\u200C', '\u200D', '\u00AD', '\u200B'])).map(([ch, at]) => [...at, ch] as const);
+    const cases = Object.entries(findPagesWith(FORMAT_CHARACTERS));
     expect(cases).toHaveLength(4);
     const context = await newContext(browser);
     const page = await openApp(context);
-    for (const [c, s, r, ch] of cases) {
+    for (const [ch, [c, s, r]] of cases) {
       await page.goto('/');
       await openRecipe(page, c, s, r);
       await frameLoaded(page);
-      const seen = await page.evaluate((ch) => {
-        const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
-        // The text as laid out: selecting it copies what the shaper was given.
-        const sel = doc.getSelection()!;
-        sel.selectAllChildren(doc.body);
-        const shaped = sel.toString();
-        sel.removeAllRanges();
-        return { inText: doc.body.textContent!.includes(ch), inShaped: shaped.includes(ch), transform: getComputedStyle(doc.body).textTransform };
-      }, ch);
-      expect({ at: [c, s, r], ch: ch.codePointAt(0)!.toString(16), ...seen }).toEqual({ at: [c, s, r], ch: ch.codePointAt(0)!.toString(16), inText: true, inShaped: true, transform: 'none' });
+      const code = ch.codePointAt(0)!.toString(16);
+      expect({ at: [c, s, r], code, ...(await formatCharactersShaped(page, ch)) }).toEqual({ at: [c, s, r], code, inText: true, inShaped: true, transform: 'none' });
     }
     await context.close();
   });
@@ -160,18 +152,3 @@ describe('the reading style', () => {
     await page.context().close();
   });
 });
-
-/** The first page of the pack holding each character, as [c, s, r]. */
-function findPagesWith(chars: string[]): Record<string, [number, number, number]> {
-  const base = path.resolve('content/Images/Content/htmlPage');
-  const out: Record<string, [number, number, number]> = {};
-  for (const c of fs.readdirSync(base).filter((d) => /^\d+$/.test(d))) {
-    for (const s of fs.readdirSync(path.join(base, c))) {
-      for (const f of fs.readdirSync(path.join(base, c, s))) {
-        const text = fs.readFileSync(path.join(base, c, s, f), 'utf8');
-        for (const ch of chars) if (!out[ch] && text.includes(ch)) out[ch] = [Number(c), Number(s), parseInt(f, 10)];
-      }
-    }
-  }
-  return out;
-}
