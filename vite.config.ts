@@ -39,6 +39,9 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: {
       input: { index: 'index.html', ads: AD_ENTRY },
+      // The ads plugin's event names (src/ads/events.ts), used by the shell and the ad script, go
+      // into both as text: a module of their own would be a chunk the two share.
+      optimization: { inlineConst: { mode: 'all' } },
       // After minification, so that the hint stays the first line.
       output: { postBanner: compileAheadBanner },
     },

@@ -8,8 +8,9 @@
 //   ORBANTHE_ADMOB_IOS_INTERSTITIAL
 //   ORBANTHE_ADMOB_IOS_APPOPEN               (never of the ad network's sample account)
 //
-// Every build writes dist/orbanthe-build.json, {"release": true} or {"release": false}: the native
-// release builds read it from the synced web folder and refuse a bundle that was not a release.
+// Every build writes dist/orbanthe-build.json, {"release": true, "publisher": "<16 digits>"} or
+// {"release": false}: the native release builds read it from the synced web folder and refuse a
+// bundle that was not a release, or whose ad units belong to another publisher than the app id.
 //
 // Any other build (dev server, preview, a plain `npm run build`) runs in test mode with the ad
 // network's sample units and ignores the production variables, so it can never serve live ads.
@@ -87,9 +88,15 @@ export function resolveAdBuild(env: Env): AdBuild {
   return { isTesting: false, android: ids.ANDROID, ios: ids.IOS };
 }
 
-/** The marker's text for a build. */
+/**
+ * The marker's text for a build. A release also records the publisher account of its ad units,
+ * which the native release checks compare with the application id's: units of another account
+ * get no fill under it.
+ */
 export function buildMarker(build: AdBuild): string {
-  return `${JSON.stringify({ release: !build.isTesting })}\n`;
+  if (build.isTesting) return `${JSON.stringify({ release: false })}\n`;
+  const publisher = AD_UNIT_FORM.exec(build.android?.bannerid ?? build.ios?.bannerid ?? '')?.[1];
+  return `${JSON.stringify({ release: true, publisher })}\n`;
 }
 
 function settingsPlugin(): Plugin {

@@ -16,6 +16,8 @@ const needs: { what: string; present: boolean; pkg: string }[] = [
   { what: 'a Tamil font', present: fs.existsSync(FONT_DIR) && fs.readdirSync(FONT_DIR).some((f) => f.startsWith('NotoSansTamil')), pkg: 'fonts-noto-core' },
   { what: 'WebKitWebDriver (or WEBKIT_WEBDRIVER)', present: Boolean(process.env.WEBKIT_WEBDRIVER) || onPath('WebKitWebDriver'), pkg: 'webkit2gtk-driver' },
   { what: 'Xvfb', present: onPath('Xvfb'), pkg: 'xvfb' },
+  // Not a browser: the unit tests run the Android release build's publisher check with it.
+  { what: 'Groovy', present: onPath('groovy'), pkg: 'groovy' },
 ];
 const missing = needs.filter((n) => !n.present);
 

@@ -5,8 +5,11 @@
 // what the plugins' native code (android/src/main, ios/Sources) and the SDKs behind them do:
 // consent statuses unknown until an information update, canRequestAds false until a choice where
 // consent is required, a banner that loads when first shown and reports its size, a show of an
-// interstitial that never loaded failing as each platform's plugin fails it, and, on Android, a
-// resume after every full-screen ad (its own activity pauses the app's). Never part of a
+// interstitial that never loaded failing as each platform's plugin fails it, a loaded ad that
+// fails to show dropped as both platforms' plugins drop it, consent forms that need no started SDK
+// (the plugin as patched in patches/), and, on Android, a resume after every full-screen ad (its
+// own activity pauses the app's). A method the native side does not have never answers, as on a
+// phone. It also plays @capacitor-community/keep-awake, recording its calls. Never part of a
 // production bundle.
 
 export type SimPlatform = 'android' | 'ios';
@@ -33,6 +36,12 @@ export interface AdsSimConfig {
   activeAfter?: number;
   /** The banner's height in points, as the plugin's size event gives it; default 56. */
   bannerHeight?: number;
+  /** How many of the first shows of a loaded ad of each kind the SDK fails (the ad is then gone). */
+  failShows?: Partial<Record<'interstitial' | 'appopen', number>>;
+  /** No network: every consent-information update fails until `online()`. */
+  offline?: boolean;
+  /** The native shell was built without the ads plugin. */
+  withoutAdsPlugin?: boolean;
   /** Show the small dev control bar (Resume). */
   controls?: boolean;
 }
@@ -59,6 +68,11 @@ export interface AdsSimApi {
   isShowing(kind: SimKind | 'form'): boolean;
   /** Listeners the page has on a plugin's event. */
   listeners(plugin: string, event: string): number;
+  /** The network comes back. */
+  online(): void;
+  /** A tap on the shown banner opens its page over the app, as iOS's in-app browser does; `closeBannerPage` ends it. */
+  tapBanner(): void;
+  closeBannerPage(): void;
 }
 
 /** The host element's id; also the marker that tells a bundle contains the simulation. */
@@ -97,6 +111,14 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
   const answerDelay = config.answerDelay ?? 0;
   const failLoads: Partial<Record<SimKind, number>> = { ...config.failLoads };
   const failing = new Set(config.fail ?? []);
+  const failShows: Partial<Record<'interstitial' | 'appopen', number>> = { ...config.failShows };
+  let offline = config.offline === true;
+  /** Whether the SDK fails this show of a loaded ad of `kind`. */
+  const showFails = (kind: 'interstitial' | 'appopen') => {
+    const n = failShows[kind] ?? 0;
+    if (n > 0) failShows[kind] = n - 1;
+    return n > 0;
+  };
   const calls: AdsSimCall[] = [];
   const record = (what: string, extra: Partial<AdsSimCall> = {}) => calls.push({ t: Date.now(), what, ...extra });
   const later = (fn: () => void, ms = 0) => win.setTimeout(fn, ms);
@@ -159,6 +181,7 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     root.getElementById('sim-form-refuse')!.addEventListener('click', () => api.answerForm('refuse'));
     root.getElementById('sim-form-close')!.addEventListener('click', () => api.answerForm('close'));
     root.getElementById('sim-resume')!.addEventListener('click', () => api.resume());
+    parts.banner.addEventListener('click', () => api.tapBanner());
     return root;
   };
   const setShown = (part: string, shown: boolean) => {
@@ -266,13 +289,13 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
       return undefined;
     },
     async requestConsentInfo() {
+      if (offline) return reject(android ? 'Error making request (simulated: offline)' : 'Request consent info failed');
       updated = true;
       const choice = storedChoice();
       status = !eea ? 'NOT_REQUIRED' : choice ? 'OBTAINED' : 'REQUIRED';
       return info();
     },
     async showConsentForm() {
-      if (!android && !initialized) return reject('No ViewController');
       if (!updated || (!android && !info().isConsentFormAvailable)) return reject('Consent Form not available');
       // Android's loadAndShowConsentFormIfRequired shows only when consent is required.
       if (status === 'REQUIRED') await presentForm();
@@ -280,7 +303,6 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
       return android ? rest : info();
     },
     async showPrivacyOptionsForm() {
-      if (!android && !initialized) return reject('No ViewController');
       if (!updated || !eea) return reject('Privacy options form not available');
       await presentForm();
       return undefined;
@@ -349,6 +371,13 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
         admobEvent('interstitialAdFailedToShow', { code: 0, message: 'The ad has already been shown (simulated)' });
         return undefined;
       }
+      if (showFails('interstitial')) {
+        // Both platforms: the show call resolves, then the SDK's failed-to-show callback, on which
+        // the plugin drops the ad.
+        interstitialPrepared = false;
+        later(() => admobEvent('interstitialAdFailedToShow', { code: 0, message: 'The ad failed to show (simulated)' }));
+        return undefined;
+      }
       fullScreen = 'interstitial';
       setShown('interstitial', true);
       admobEvent('interstitialAdShowed');
@@ -387,6 +416,12 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
         return reject('Failed to show App Open Ad');
       }
       if (appOpen !== 'loaded' || fullScreen) return reject('App Open Ad is not loaded');
+      if (showFails('appopen')) {
+        // Both platforms: the ad and its manager dropped, the failed-to-show event, the call rejected.
+        appOpen = 'none';
+        admobEvent('appOpenAdFailedToShow', { code: android ? 1 : 0, message: 'The ad failed to show (simulated)' });
+        return reject('The ad failed to show (simulated)');
+      }
       appOpen = 'showing';
       fullScreen = 'appopen';
       setShown('appopen', true);
@@ -422,7 +457,26 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     },
   };
 
-  const methods: Record<string, typeof admob> = { AdMob: admob, App: app };
+  // @capacitor-community/keep-awake, recorded in `calls` as KeepAwake.<method>.
+  let keptAwake = false;
+  const keepAwake: Record<string, (options: Record<string, unknown>) => Promise<Answer>> = {
+    async keepAwake() {
+      keptAwake = true;
+      return undefined;
+    },
+    async allowSleep() {
+      keptAwake = false;
+      return undefined;
+    },
+    async isSupported() {
+      return { isSupported: true };
+    },
+    async isKeptAwake() {
+      return { isKeptAwake: keptAwake };
+    },
+  };
+
+  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake };
 
   // --- the bridge, as Capacitor's native side sets it up before any page script
   const nativePromise = (pluginName: string, methodName: string, options: Record<string, unknown> = {}): Promise<unknown> => {
@@ -430,7 +484,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     const what = pluginName === 'AdMob' ? methodName : `${pluginName}.${methodName}`;
     if (methodName === 'requestTrackingAuthorization') record(what, { active });
     else record(what, Object.keys(options ?? {}).length ? { options: { ...options } } : {});
-    if (!method) return Promise.reject(new Error(`"${pluginName}.${methodName}()" is not implemented on ${platform}`));
+    // Capacitor's native side never answers a call of a method it does not have.
+    if (!method) return new Promise<never>(() => {});
     return new Promise((resolve, rejectCall) => {
       later(() => {
         if (pluginName === 'AdMob' && failing.has(methodName as SimFailing)) {
@@ -512,6 +567,15 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
       return parts[kind]?.classList.contains('shown') ?? false;
     },
     listeners: (plugin, event) => listeners.filter((l) => l.plugin === plugin && l.event === event).length,
+    online() {
+      offline = false;
+    },
+    tapBanner() {
+      if (bannerView?.loaded && parts.banner?.classList.contains('shown')) admobEvent('bannerAdOpened');
+    },
+    closeBannerPage() {
+      admobEvent('bannerAdClosed');
+    },
   };
   (win as Window & { __adsSim?: AdsSimApi }).__adsSim = api;
 

@@ -16,3 +16,15 @@ if ! [ -f "$marker" ] || ! tr -d ' \t\r\n' < "$marker" | grep -q '"release":true
   echo "error: Release build from a web bundle that was not built as a release ($marker). Run: ORBANTHE_RELEASE=1 ORBANTHE_ADMOB_IOS_BANNER=... (all six ad unit ids) npm run native:build" >&2
   exit 1
 fi
+
+# The ad units must belong to the application id's publisher: units of another account get no fill.
+publisher=$(tr -d ' \t\r\n' < "$marker" | sed -n 's/.*"publisher":"\([0-9]\{16\}\)".*/\1/p')
+app_publisher=$(printf '%s' "$id" | sed 's/^ca-app-pub-\([0-9]\{16\}\)~.*/\1/')
+if [ -z "$publisher" ]; then
+  echo "error: Release build from a web bundle that records no publisher of its ad units ($marker). Build it again with npm run native:build." >&2
+  exit 1
+fi
+if [ "$publisher" != "$app_publisher" ]; then
+  echo "error: Release build whose ad units belong to publisher $publisher, the application id $id to publisher $app_publisher. Set the ad unit ids and the application id of one AdMob account." >&2
+  exit 1
+fi

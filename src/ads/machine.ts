@@ -49,7 +49,7 @@ export interface ConsentPort {
 /** Events of an ad, by what they report. */
 export type AdObjectEvent = 'load' | 'loadfail' | 'show' | 'showfail' | 'dismiss' | 'impression';
 /** The app-open ad's events that the ad script handles, subscribed when it loads. */
-export type AdNotice = 'load' | 'loadfail' | 'show' | 'dismiss';
+export type AdNotice = 'load' | 'loadfail' | 'show' | 'showfail' | 'dismiss';
 
 /** One ad object. Requests are fire-and-forget: outcomes arrive only as events. */
 export interface AdPort {
@@ -60,6 +60,8 @@ export interface AdPort {
 }
 
 export interface AdsPort {
+  /** Whether the native shell has the ads plugin; without it no call would ever answer. */
+  available(): boolean;
   /** The plugin's own start, made once ads may be requested and before any ad object. */
   initialize(): Promise<unknown>;
   banner(adUnitId: string): AdPort;
@@ -106,8 +108,11 @@ export interface AdState {
   _skipOneAppOpenAd: boolean;
 }
 
-/** How ad start-up ended: `refused` when the consent SDK does not allow ads in this launch. */
-export type StartupOutcome = 'pending' | 'running' | 'gated' | 'failed' | 'refused' | 'complete';
+/**
+ * How ad start-up ended: `refused` when the consent SDK does not allow ads in this launch;
+ * `offline` when the consent information could not be updated, which the next resume tries again.
+ */
+export type StartupOutcome = 'pending' | 'running' | 'gated' | 'failed' | 'offline' | 'refused' | 'complete';
 
 export interface AdScript {
   readonly state: Readonly<AdState>;
@@ -165,6 +170,11 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
   let _interstitialAd: AdPort | undefined;
   let _appOpenAd: AdPort | undefined;
   let privacyOptionsOffered = false;
+  // Between an ad's shown event and its end: a second show request then would fail, and the
+  // plugins would drop the ad on screen from their lists.
+  let appOpenOnScreen = false;
+  let interstitialOnScreen = false;
+  const reloadPending = { interstitial: false, appOpen: false };
 
   const _adUnitId = pickAdUnitIds(settings, safePlatformId());
 
@@ -201,11 +211,22 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
   });
   ads.onAppOpenNotice('show', () => {
     say('App open showing');
+    appOpenOnScreen = true;
     doc.hideMainDocument();
     _bannerAd?.hide();
   });
+  // Both platforms' plugins drop an app-open ad that failed to show: load another.
+  ads.onAppOpenNotice('showfail', () => {
+    if (appOpenOnScreen) {
+      appOpenOnScreen = false;
+      doc.showMainDocument();
+      _bannerAd?.show();
+    }
+    reloadAfterFailedShow('appOpen');
+  });
   ads.onAppOpenNotice('dismiss', () => {
     say('App open dismiss');
+    appOpenOnScreen = false;
     runAppOpenInterval();
     doc.showMainDocument();
     _bannerAd?.show();
@@ -263,7 +284,22 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
   }
 
   function appOpenAdShow(): void {
+    if (appOpenOnScreen) return;
     _appOpenAd?.show();
+  }
+
+  /** One reload at a time per kind, after the load retry's delay: the SDK gives no reason to expect the next ad to show better at once. */
+  function reloadAfterFailedShow(kind: 'interstitial' | 'appOpen'): void {
+    if (reloadPending[kind]) return;
+    reloadPending[kind] = true;
+    clock.setTimeout(
+      () => {
+        reloadPending[kind] = false;
+        if (kind === 'interstitial') loadGoogleInterstitial();
+        else appOpenAdLoad();
+      },
+      kind === 'interstitial' ? INTERSTITIAL_RETRY_MS : APP_OPEN_RETRY_MS,
+    );
   }
 
   function noAppOpenShowUntilResume(): void {
@@ -273,6 +309,8 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
   function resumeAppAd(): void {
     if (s._canAppOpenShow && !s._skipOneAppOpenAd) clock.setTimeout(appOpenAdShow, APP_OPEN_SHOW_DELAY_MS);
     s._skipOneAppOpenAd = false;
+    // A launch that started offline: the whole start-up again, once per resume, never two at once.
+    if (startup === 'offline') void runStartup();
   }
 
   function levelWinInterstitial(): void {
@@ -305,15 +343,20 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
     });
     ad.on('show', () => {
       say('Interstitial Showing');
+      interstitialOnScreen = true;
       s._currentUserClick = 0;
       s._isGoogleInterstitialLoaded = false;
     });
     ad.on('showfail', () => {
       say('Interstitial show fail');
-      s._isGoogleInterstitialLoaded = true;
+      // Both platforms' plugins drop the ad that failed to show. One that failed while another is
+      // on screen is loaded again by that one's dismissal.
+      s._isGoogleInterstitialLoaded = false;
+      if (!interstitialOnScreen) reloadAfterFailedShow('interstitial');
     });
     ad.on('dismiss', () => {
       say('Interstitial closed');
+      interstitialOnScreen = false;
       runInterstitialInterval();
       loadGoogleInterstitial();
     });
@@ -358,14 +401,37 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
       startup = 'gated';
       return;
     }
+    // A shell without the plugin would leave every call unanswered.
+    if (!ads.available()) {
+      startup = 'failed';
+      return;
+    }
+    await runStartup();
+  }
+
+  /** Tracking, consent and, once ads may be requested, the plugin's start and the ads. */
+  async function runStartup(): Promise<void> {
+    startup = 'running';
     try {
       if (safePlatformId() === 'ios') {
         // iOS drops a tracking request made while the app is not active, without asking.
         await doc.whenActive();
         await consent.requestTrackingAuthorization();
       }
+    } catch {
+      startup = 'failed';
+      return;
+    }
+    let info: ConsentInfo;
+    try {
       // The statuses mean something only after an update: until then the SDK answers "unknown".
-      const info = await consent.requestInfoUpdate();
+      info = await consent.requestInfoUpdate();
+    } catch {
+      // Most often no network at start: the next resume asks again.
+      startup = 'offline';
+      return;
+    }
+    try {
       offerPrivacyOptions(info);
       const formClosed = info.consentRequired && info.formAvailable ? consent.showForm() : undefined;
       if (info.canRequestAds) {
@@ -387,8 +453,8 @@ export function loadAdScript(deps: AdScriptDeps): AdScript {
       }
       await startAds();
     } catch {
-      // A failed tracking or consent step, or a plugin that does not start, ends ad start-up for
-      // this launch, silently.
+      // A failed consent step, or a plugin that does not start, ends ad start-up for this launch,
+      // silently.
       startup = 'failed';
     }
   }

@@ -28,7 +28,7 @@ declare global {
 const win = window as Window & AdsWindow;
 const bridge = nativeBridge(win);
 const platformId = () => readPlatformId(win);
-const { ads, consent } = adPlugins(bridge, platformId);
+const { ads, consent } = adPlugins(bridge);
 
 followBannerSize(bridge, document);
 

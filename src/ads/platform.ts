@@ -3,16 +3,26 @@
 // the native bridge that Capacitor injects before any page script, so the ad script bundles no
 // plugin code and shares nothing with the screens. Every ad request is fire-and-forget and its own
 // failure is swallowed; outcomes arrive as the plugin's events.
-import type {
-  AdmobConsentInfo,
-  AdmobConsentStatus,
-  AdMobBannerSize,
-  AdMobError,
-  AppOpenAdPluginEvents,
-  BannerAdPluginEvents,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+import type { AdmobConsentInfo, AdmobConsentStatus, AdMobBannerSize, AdMobError, AdMobPlugin } from '@capacitor-community/admob';
 import type { AppState } from '@capacitor/app';
+import {
+  ADMOB_PLUGIN,
+  APP_OPEN_CLOSED,
+  APP_OPEN_FAILED_TO_LOAD,
+  APP_OPEN_FAILED_TO_SHOW,
+  APP_OPEN_LOADED,
+  APP_OPEN_OPENED,
+  BANNER_FAILED_TO_LOAD,
+  BANNER_IMPRESSION,
+  BANNER_LOADED,
+  BANNER_SIZE_CHANGED,
+  INTERSTITIAL_DISMISSED,
+  INTERSTITIAL_FAILED_TO_LOAD,
+  INTERSTITIAL_FAILED_TO_SHOW,
+  INTERSTITIAL_IMPRESSION,
+  INTERSTITIAL_LOADED,
+  INTERSTITIAL_SHOWED,
+} from './events.ts';
 import type {
   AdNotice,
   AdObjectEvent,
@@ -28,6 +38,9 @@ import type {
 export interface NativeBridge {
   isNativePlatform?(): unknown;
   getPlatform?(): unknown;
+  isPluginAvailable?(pluginName: string): unknown;
+  /** The native plugins and their methods, as the native side lists them before any page script. */
+  PluginHeaders?: readonly { name?: unknown }[];
   nativePromise?(pluginName: string, methodName: string, options?: object): Promise<unknown>;
   addListener?(pluginName: string, eventName: string, callback: (data: unknown) => void): unknown;
 }
@@ -36,29 +49,44 @@ export interface AdsWindow {
   Capacitor?: NativeBridge;
 }
 
-const ADMOB = 'AdMob';
+const ADMOB = ADMOB_PLUGIN;
+/** The plugin methods the ad script calls; a misspelt name fails the type check. */
+export const ADMOB_METHODS = {
+  initialize: 'initialize',
+  requestTrackingAuthorization: 'requestTrackingAuthorization',
+  requestConsentInfo: 'requestConsentInfo',
+  showConsentForm: 'showConsentForm',
+  showPrivacyOptionsForm: 'showPrivacyOptionsForm',
+  showBanner: 'showBanner',
+  hideBanner: 'hideBanner',
+  resumeBanner: 'resumeBanner',
+  prepareInterstitial: 'prepareInterstitial',
+  showInterstitial: 'showInterstitial',
+  loadAppOpen: 'loadAppOpen',
+  showAppOpen: 'showAppOpen',
+} as const satisfies { [K in keyof AdMobPlugin]?: K };
+const M = ADMOB_METHODS;
 const APP = 'App';
 
-// The plugin's event names and values, checked against its own types.
 const BANNER_EVENTS: Partial<Record<AdObjectEvent, string>> = {
-  load: 'bannerAdLoaded' satisfies `${BannerAdPluginEvents.Loaded}`,
-  loadfail: 'bannerAdFailedToLoad' satisfies `${BannerAdPluginEvents.FailedToLoad}`,
-  impression: 'bannerAdImpression' satisfies `${BannerAdPluginEvents.AdImpression}`,
+  load: BANNER_LOADED,
+  loadfail: BANNER_FAILED_TO_LOAD,
+  impression: BANNER_IMPRESSION,
 };
-const BANNER_SIZE_EVENT = 'bannerAdSizeChanged' satisfies `${BannerAdPluginEvents.SizeChanged}`;
 const INTERSTITIAL_EVENTS: Record<AdObjectEvent, string> = {
-  load: 'interstitialAdLoaded' satisfies `${InterstitialAdPluginEvents.Loaded}`,
-  loadfail: 'interstitialAdFailedToLoad' satisfies `${InterstitialAdPluginEvents.FailedToLoad}`,
-  show: 'interstitialAdShowed' satisfies `${InterstitialAdPluginEvents.Showed}`,
-  showfail: 'interstitialAdFailedToShow' satisfies `${InterstitialAdPluginEvents.FailedToShow}`,
-  dismiss: 'interstitialAdDismissed' satisfies `${InterstitialAdPluginEvents.Dismissed}`,
-  impression: 'interstitialAdImpression' satisfies `${InterstitialAdPluginEvents.AdImpression}`,
+  load: INTERSTITIAL_LOADED,
+  loadfail: INTERSTITIAL_FAILED_TO_LOAD,
+  show: INTERSTITIAL_SHOWED,
+  showfail: INTERSTITIAL_FAILED_TO_SHOW,
+  dismiss: INTERSTITIAL_DISMISSED,
+  impression: INTERSTITIAL_IMPRESSION,
 };
 const APP_OPEN_EVENTS: Record<AdNotice, string> = {
-  load: 'appOpenAdLoaded' satisfies `${AppOpenAdPluginEvents.Loaded}`,
-  loadfail: 'appOpenAdFailedToLoad' satisfies `${AppOpenAdPluginEvents.FailedToLoad}`,
-  show: 'appOpenAdOpened' satisfies `${AppOpenAdPluginEvents.Opened}`,
-  dismiss: 'appOpenAdClosed' satisfies `${AppOpenAdPluginEvents.Closed}`,
+  load: APP_OPEN_LOADED,
+  loadfail: APP_OPEN_FAILED_TO_LOAD,
+  show: APP_OPEN_OPENED,
+  showfail: APP_OPEN_FAILED_TO_SHOW,
+  dismiss: APP_OPEN_CLOSED,
 };
 const CONSENT_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentStatus.REQUIRED}`;
 const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentInfo['privacyOptionsRequirementStatus']}`;
@@ -94,6 +122,16 @@ export function readPlatformId(win: AdsWindow): string {
     return typeof id === 'string' ? id : '';
   } catch {
     return '';
+  }
+}
+
+/** Whether the native side has the plugin: without it every call would wait for ever. */
+export function pluginAvailable(bridge: NativeBridge | undefined, name: string): boolean {
+  try {
+    if (typeof bridge?.isPluginAvailable === 'function') return bridge.isPluginAvailable(name) === true;
+    return Array.isArray(bridge?.PluginHeaders) && bridge.PluginHeaders.some((h) => h?.name === name);
+  } catch {
+    return false;
   }
 }
 
@@ -152,11 +190,10 @@ export interface AdPlugins {
  * id and the plugin's events of its kind. Each object is made from its unit id alone: the
  * plugin's defaults (an adaptive banner at the bottom) apply to everything else.
  */
-export function adPlugins(bridge: NativeBridge | undefined, platformId: () => string): AdPlugins {
+export function adPlugins(bridge: NativeBridge | undefined): AdPlugins {
   let started: Promise<unknown> | undefined;
-  // Once per launch. iOS's plugin can show its consent forms only once started.
-  const initialize = () => (started ??= call(bridge, ADMOB, 'initialize'));
-  const beforeForms = () => (platformId() === 'ios' ? initialize() : Promise.resolve());
+  // Once per launch, and only once ads may be requested: the SDK may preload ads when started.
+  const initialize = () => (started ??= call(bridge, ADMOB, M.initialize));
   const request = (method: string, options?: object) => () => quietly(() => call(bridge, ADMOB, method, options));
   const on = (names: Partial<Record<AdObjectEvent, string>>) => (event: AdObjectEvent, handler: () => void) => {
     const name = names[event];
@@ -164,14 +201,15 @@ export function adPlugins(bridge: NativeBridge | undefined, platformId: () => st
   };
 
   const ads: AdsPort = {
+    available: () => pluginAvailable(bridge, ADMOB),
     initialize,
     banner: (adId) => ({
       on: on(BANNER_EVENTS),
       // The plugin's banner loads when first asked to show and shows itself once loaded; asked
       // again it loads anew. Shown again after a hide, it resumes.
-      load: request('showBanner', { adId }),
-      show: request('resumeBanner'),
-      hide: request('hideBanner'),
+      load: request(M.showBanner, { adId }),
+      show: request(M.resumeBanner),
+      hide: request(M.hideBanner),
     }),
     interstitial: (adId) => ({
       on: (event, handler) => {
@@ -180,15 +218,15 @@ export function adPlugins(bridge: NativeBridge | undefined, platformId: () => st
           if ((data as Partial<AdMobError> | null)?.code !== SHOW_WITHOUT_AD_CODE) handler();
         });
       },
-      load: request('prepareInterstitial', { adId }),
-      show: request('showInterstitial'),
+      load: request(M.prepareInterstitial, { adId }),
+      show: request(M.showInterstitial),
       hide: () => {},
     }),
     appOpen: (adId) => ({
       // Its events come through the notices, subscribed when the ad script loads.
       on: () => {},
-      load: request('loadAppOpen', { adId }),
-      show: request('showAppOpen'),
+      load: request(M.loadAppOpen, { adId }),
+      show: request(M.showAppOpen),
       hide: () => {},
     }),
     onAppOpenNotice: (notice, handler) => listen(bridge, ADMOB, APP_OPEN_EVENTS[notice], () => handler()),
@@ -196,23 +234,19 @@ export function adPlugins(bridge: NativeBridge | undefined, platformId: () => st
 
   const consent: ConsentPort = {
     // On Android the plugin answers at once without asking anybody.
-    requestTrackingAuthorization: () => call(bridge, ADMOB, 'requestTrackingAuthorization'),
-    requestInfoUpdate: async () => consentInfo(await call(bridge, ADMOB, 'requestConsentInfo')),
-    showForm: async () => {
-      await beforeForms();
-      return consentInfo(await call(bridge, ADMOB, 'showConsentForm'));
-    },
-    showPrivacyOptionsForm: async () => {
-      await beforeForms();
-      return call(bridge, ADMOB, 'showPrivacyOptionsForm');
-    },
+    requestTrackingAuthorization: () => call(bridge, ADMOB, M.requestTrackingAuthorization),
+    requestInfoUpdate: async () => consentInfo(await call(bridge, ADMOB, M.requestConsentInfo)),
+    // iOS's plugin has its view controller for the forms from its load (patches/), so neither form
+    // needs the SDK started.
+    showForm: async () => consentInfo(await call(bridge, ADMOB, M.showConsentForm)),
+    showPrivacyOptionsForm: () => call(bridge, ADMOB, M.showPrivacyOptionsForm),
   };
   return { ads, consent };
 }
 
 /** Keeps the banner's displayed height on the root element; the plugin reports 0 while it is hidden or gone. */
 export function followBannerSize(bridge: NativeBridge | undefined, doc: Document): void {
-  listen(bridge, ADMOB, BANNER_SIZE_EVENT, (data) => {
+  listen(bridge, ADMOB, BANNER_SIZE_CHANGED, (data) => {
     const height = Number((data as Partial<AdMobBannerSize> | null)?.height);
     const px = Number.isFinite(height) && height > 0 ? height : 0;
     doc.documentElement.style.setProperty(BANNER_HEIGHT_PROPERTY, `${px}px`);

@@ -1,5 +1,13 @@
 // Keeps the display on while a recipe is read: cooks read with wet hands and the phone would dim
 // mid-step. Only inside the native shell; the shell's app module starts it.
+import {
+  APP_OPEN_CLOSED,
+  APP_OPEN_OPENED,
+  BANNER_CLOSED,
+  BANNER_OPENED,
+  INTERSTITIAL_DISMISSED,
+  INTERSTITIAL_SHOWED,
+} from '../ads/events.ts';
 
 /** The recipe screen's page name (its `data-name`). */
 export const RECIPE_PAGE_NAME = 'content';
@@ -10,9 +18,9 @@ export type KeepAwakeEvent =
   | 'recipeLeft'
   | 'appBackground'
   | 'appForeground'
-  /** An interstitial or app-open ad is shown over the app. */
+  /** An ad covers the app: an interstitial, an app-open ad, or the page a banner tap opened. */
   | 'adShown'
-  /** That ad is gone (closed, or it failed to show). */
+  /** One of those is gone. */
   | 'adGone';
 
 export interface KeepAwakePlugin {
@@ -30,7 +38,8 @@ function ignore(): void {}
 export class KeepAwakeRules {
   private recipe = false;
   private foreground = true;
-  private covered = false;
+  /** Ads covering the recipe now: a second ad can come while the first is still on screen. */
+  private covering = 0;
   private held = false;
   private readonly plugin: KeepAwakePlugin;
 
@@ -46,8 +55,8 @@ export class KeepAwakeRules {
   on(event: KeepAwakeEvent): void {
     if (event === 'recipeShown' || event === 'recipeLeft') this.recipe = event === 'recipeShown';
     else if (event === 'appBackground' || event === 'appForeground') this.foreground = event === 'appForeground';
-    else this.covered = event === 'adShown';
-    const want = this.recipe && this.foreground && !this.covered;
+    else this.covering = Math.max(0, this.covering + (event === 'adShown' ? 1 : -1));
+    const want = this.recipe && this.foreground && this.covering === 0;
     if (want === this.held) return;
     this.held = want;
     (want ? this.plugin.keepAwake() : this.plugin.allowSleep()).catch(ignore);
@@ -67,9 +76,13 @@ export interface KeepAwakeDeps {
   AdMob: { addListener: Listen };
 }
 
-/** The ads plugin's events of an ad that covers the app, and of its end. */
-export const AD_SHOWN_EVENTS = ['interstitialAdShowed', 'appOpenAdOpened'] as const;
-export const AD_GONE_EVENTS = ['interstitialAdDismissed', 'interstitialAdFailedToShow', 'appOpenAdClosed', 'appOpenAdFailedToShow'] as const;
+/**
+ * The ads plugin's events of an ad that covers the app, and of its end. A failed show is neither:
+ * the SDK sends it instead of the shown event, so it never covered anything, and one that comes
+ * while another ad is on screen must not end that one.
+ */
+export const AD_SHOWN_EVENTS = [INTERSTITIAL_SHOWED, APP_OPEN_OPENED, BANNER_OPENED] as const;
+export const AD_GONE_EVENTS = [INTERSTITIAL_DISMISSED, APP_OPEN_CLOSED, BANNER_CLOSED] as const;
 
 /** Feeds the rules from the router's page events, the app's state and the ads plugin's events. */
 export function createKeepAwake(deps: KeepAwakeDeps): (app: PageEvents) => KeepAwakeRules {

@@ -49,9 +49,9 @@ function simCalls(page: Page): Promise<AdsSimCall[]> {
   return page.evaluate(() => (window as unknown as SimWindow).__adsSim.calls.map((c) => ({ ...c })));
 }
 
-/** The plugin methods of `made`, without the App plugin's and the shell's own. */
+/** The ads plugin's methods of `made`, without the App and keep-awake plugins' (named Plugin.method). */
 function callNames(made: readonly { what: string }[]): string[] {
-  return made.map((c) => c.what).filter((w) => !w.startsWith('App.'));
+  return made.map((c) => c.what).filter((w) => !w.includes('.'));
 }
 
 async function calls(page: Page): Promise<string[]> {
@@ -186,21 +186,46 @@ describe('consent, then ad start-up, per branch', () => {
   });
 
   it.each<[string, AdsSimConfig, string[]]>([
-    ['the information update fails', { geography: 'EEA', fail: ['requestConsentInfo'] }, ['requestConsentInfo']],
+    ['the information update fails for good', { geography: 'EEA', fail: ['requestConsentInfo'] }, ['requestConsentInfo', 'requestConsentInfo']],
     ['the form fails to load', { geography: 'EEA', fail: ['showConsentForm'] }, ['requestConsentInfo', 'showConsentForm']],
     ['the plugin fails to start', { geography: 'other', fail: ['initialize'] }, ['requestConsentInfo', 'initialize']],
+    ['the shell has no ads plugin', { geography: 'other', withoutAdsPlugin: true }, []],
   ])('%s: the whole launch shows no ad', async (_name, config, made) => {
     const { context, page } = await openInShell({ platform: 'android', ...config });
-    await page.waitForFunction((n) => (window as unknown as SimWindow).__adsSim.calls.filter((c) => !c.what.startsWith('App.')).length >= n, made.length);
+    await page.waitForFunction(() => localStorage.getItem('viewcount') === '1');
     await page.clock.runFor(APP_OPEN + 1000);
     for (let i = 0; i < 4; i++) await tapBar(page);
     await sim(page, (api) => api.resume());
     await page.clock.runFor(1000);
+    // A failed update is asked once more at the resume; nothing else is ever tried again.
     expect(await calls(page)).toEqual(made);
     await closeAll(context);
   });
 
-  it('iOS: the tracking request waits until the app is active and comes before the consent steps; the plugin starts before its form', async () => {
+  it.each(['android', 'ios'] as const)('on %s, a launch that starts offline gets its ads after a resume once the network is back', async (platform) => {
+    const { context, page } = await openInShell({ platform, geography: 'other', offline: true });
+    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'requestConsentInfo'));
+    await page.clock.runFor(1000);
+    // Still offline at the first return: asked again, and nothing more.
+    await sim(page, (api) => api.resume());
+    await page.clock.runFor(1000);
+    const tracking = platform === 'ios' ? ['requestTrackingAuthorization'] : [];
+    expect(await calls(page)).toEqual([...tracking, 'requestConsentInfo', ...tracking, 'requestConsentInfo']);
+    await sim(page, (api) => {
+      api.online();
+      api.resume();
+    });
+    await page.locator('#sim-banner').waitFor({ state: 'visible' });
+    const started = [...tracking, 'requestConsentInfo', ...tracking, 'requestConsentInfo', ...tracking, 'requestConsentInfo', ...AD_REQUESTS];
+    expect((await calls(page)).slice(0, started.length)).toEqual(started);
+    // The warm-ups count from that moment: the interstitial comes as in any launch.
+    await page.clock.runFor(WARM_UP + 1000);
+    for (let i = 0; i < 3; i++) await tapBar(page);
+    await page.locator('#sim-interstitial').waitFor({ state: 'visible' });
+    await closeAll(context);
+  });
+
+  it('iOS: the tracking request waits until the app is active and comes before the consent steps; the form shows before the plugin starts, which waits for the choice', async () => {
     const { context, page } = await openInShell({ platform: 'ios', geography: 'EEA', activeAfter: 3000 });
     await page.clock.runFor(2000);
     expect(await calls(page)).toEqual([]);
@@ -208,10 +233,12 @@ describe('consent, then ad start-up, per branch', () => {
     const made = await simCalls(page);
     const tracking = made.find((c) => c.what === 'requestTrackingAuthorization')!;
     expect(tracking.active).toBe(true);
-    expect(callNames(made)).toEqual(['requestTrackingAuthorization', 'requestConsentInfo', 'initialize', 'showConsentForm']);
+    expect(callNames(made)).toEqual(['requestTrackingAuthorization', 'requestConsentInfo', 'showConsentForm']);
+    await page.clock.runFor(APP_OPEN);
+    expect(await calls(page)).not.toContain('initialize');
     await page.locator('#sim-form-consent').click();
     await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'loadAppOpen'));
-    expect((await calls(page)).slice(4)).toEqual(['showBanner', 'prepareInterstitial', 'loadAppOpen']);
+    expect((await calls(page)).slice(3)).toEqual(['initialize', 'showBanner', 'prepareInterstitial', 'loadAppOpen']);
     await closeAll(context);
   });
 });
@@ -299,6 +326,88 @@ describe('the tap rule on the built screens', () => {
     await page.clock.runFor(60000);
     // Three failed loads, each retried 30000 ms later, the last one loading; nothing else.
     expect((await calls(page)).filter((c) => c === 'prepareInterstitial')).toHaveLength(4);
+    await closeAll(context);
+  });
+});
+
+describe('the simulated shell answers as a phone does', () => {
+  it('a method the native side does not have never answers, so a misspelt name shows as ads that never come', async () => {
+    const { context, page } = await openWithAds({ platform: 'android' });
+    await page.evaluate(() => {
+      const w = window as unknown as { Capacitor: { nativePromise(p: string, m: string): Promise<unknown> }; __outcomes: Record<string, string> };
+      w.__outcomes = {};
+      for (const method of ['showBaner', 'isAppOpenLoaded']) {
+        w.__outcomes[method] = 'pending';
+        w.Capacitor.nativePromise('AdMob', method).then(
+          () => (w.__outcomes[method] = 'resolved'),
+          () => (w.__outcomes[method] = 'rejected'),
+        );
+      }
+    });
+    await page.clock.runFor(60000);
+    expect(await page.evaluate(() => (window as unknown as { __outcomes: object }).__outcomes)).toEqual({ showBaner: 'pending', isAppOpenLoaded: 'resolved' });
+    expect(await page.evaluate(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'showBaner'))).toBe(true);
+    await closeAll(context);
+  });
+});
+
+describe('a failed show of a loaded ad', () => {
+  it.each(['android', 'ios'] as const)('on %s, the interstitial that failed is loaded again 30000 ms later, and later taps show it', async (platform) => {
+    const { context, page } = await openWithAds({ platform, failShows: { interstitial: 1 } });
+    await page.clock.runFor(WARM_UP + 1000);
+    for (let i = 0; i < 3; i++) await tapBar(page);
+    await page.clock.runFor(100);
+    expect(await showRequests(page, 'Interstitial')).toBe(1);
+    expect(await sim(page, (api) => api.isShowing('interstitial'))).toBe(false);
+    expect((await calls(page)).filter((c) => c === 'prepareInterstitial')).toHaveLength(1);
+    await page.clock.runFor(30000);
+    expect((await calls(page)).filter((c) => c === 'prepareInterstitial')).toHaveLength(2);
+    await page.clock.runFor(1000);
+    await tapBar(page);
+    await page.locator('#sim-interstitial').waitFor({ state: 'visible' });
+    await closeInterstitial(page);
+    // And again after the cool-down, as in any launch.
+    await page.clock.runFor(COOL_DOWN + 1000);
+    for (let i = 0; i < 3; i++) await tapBar(page);
+    await page.locator('#sim-interstitial').waitFor({ state: 'visible' });
+    await closeAll(context);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s, a failed app-open show leaves the app on screen, loads again, and the next return shows one', async (platform) => {
+    const { context, page } = await openWithAds({ platform, failShows: { appopen: 1 } });
+    await page.clock.runFor(APP_OPEN + 1000);
+    await sim(page, (api) => api.resume());
+    await page.clock.runFor(600);
+    expect(await showRequests(page, 'AppOpen')).toBe(1);
+    await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
+    await page.locator('#sim-banner').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.resolve(`test-results/app-open-failed-${platform}.png`) });
+    await page.clock.runFor(30000);
+    expect((await calls(page)).filter((c) => c === 'loadAppOpen')).toHaveLength(2);
+    await page.clock.runFor(1000);
+    await sim(page, (api) => api.resume());
+    await page.clock.runFor(600);
+    await page.locator('#sim-appopen').waitFor({ state: 'visible' });
+    expect(await page.locator('body').isVisible()).toBe(false);
+    await page.locator('#sim-appopen-close').click();
+    await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
+    await closeAll(context);
+  });
+});
+
+describe('the display kept on over a recipe, and ads that cover it', () => {
+  it("iOS: a banner tap opens its page over the recipe: the display is released until it closes", async () => {
+    const { context, page } = await openWithAds({ platform: 'ios' });
+    await page.locator('#sim-banner').waitFor({ state: 'visible' });
+    await openRecipe(page, 1, 5, 1);
+    const keepAwakeCalls = async () => (await simCalls(page)).map((c) => c.what).filter((w) => w.startsWith('KeepAwake.'));
+    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'KeepAwake.keepAwake'));
+    await page.locator('#sim-banner').click();
+    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.some((c) => c.what === 'KeepAwake.allowSleep'));
+    expect(await keepAwakeCalls()).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
+    await sim(page, (api) => api.closeBannerPage());
+    await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.calls.filter((c) => c.what === 'KeepAwake.keepAwake').length === 2);
+    expect(await keepAwakeCalls()).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep', 'KeepAwake.keepAwake']);
     await closeAll(context);
   });
 });
@@ -440,7 +549,8 @@ describe('outside the native shell', () => {
     const lines: string[] = [];
     context.on('console', (msg) => lines.push(msg.text()));
     const page = await openApp(context);
-    await page.waitForTimeout(300);
+    // The ad script has loaded (it counts the launch first); with no bridge nothing follows.
+    await page.waitForFunction(() => localStorage.getItem('viewcount') === '1');
     expect(lines).toEqual([]);
     await expect(privacyControl(page).isVisible()).resolves.toBe(false);
     await closeAll(context);
@@ -474,6 +584,14 @@ describe('production bundle', () => {
     // Sharing no chunk with the screens, and carrying no plugin code (it talks to the bridge).
     const adScript = fs.readFileSync(path.join(dist, tags![1]), 'utf8');
     expect(adScript).not.toMatch(/\bimport\s*[{(*"'\w]|\bfrom\s*["']/);
-    expect(adScript).not.toContain('registerPlugin');
+  });
+
+  it("the ad script registers no plugin of its own: the shell's registration of the ads plugin is the only one, and the calls reach the bridge", async () => {
+    const { context, page, console } = await openWithAds({ platform: 'android' });
+    await page.clock.runFor(1000);
+    // Capacitor's core warns on a second registration of a plugin name.
+    expect(console.filter((line) => /already registered/i.test(line))).toEqual([]);
+    expect(await calls(page)).toEqual(expect.arrayContaining(AD_REQUESTS));
+    await closeAll(context);
   });
 });

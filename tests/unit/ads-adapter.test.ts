@@ -73,7 +73,7 @@ describe('the native shell', () => {
 describe('the ads plugin adapter', () => {
   it('maps every request onto the plugin, each ad made from its unit id alone', async () => {
     const { bridge, calls } = fakeBridge();
-    const { ads } = adPlugins(bridge, () => 'android');
+    const { ads } = adPlugins(bridge);
     await ads.initialize();
     const banner = ads.banner('b');
     const interstitial = ads.interstitial('i');
@@ -95,21 +95,26 @@ describe('the ads plugin adapter', () => {
     ]);
   });
 
-  it('starts the plugin once however often asked', async () => {
+  it('starts the plugin once however often asked, and never for a form, on either platform', async () => {
     const { bridge, calls } = fakeBridge();
-    const { ads, consent } = adPlugins(bridge, () => 'ios');
+    const { ads, consent } = adPlugins(bridge);
     await consent.showForm();
-    await ads.initialize();
     await consent.showPrivacyOptionsForm();
-    expect(calls.map((c) => c[1])).toEqual(['initialize', 'showConsentForm', 'showPrivacyOptionsForm']);
+    await ads.initialize();
+    await ads.initialize();
+    expect(calls.map((c) => c[1])).toEqual(['showConsentForm', 'showPrivacyOptionsForm', 'initialize']);
   });
 
-  it("starts the plugin before a form only on iOS, whose plugin has no view for it before", async () => {
-    const { bridge, calls } = fakeBridge();
-    const { consent } = adPlugins(bridge, () => 'android');
-    await consent.showForm();
-    await consent.showPrivacyOptionsForm();
-    expect(calls.map((c) => c[1])).toEqual(['showConsentForm', 'showPrivacyOptionsForm']);
+  it.each<[string, Partial<NativeBridge>, boolean]>([
+    ['listed by the native side', { PluginHeaders: [{ name: 'App' }, { name: 'AdMob' }] }, true],
+    ['missing from the native side', { PluginHeaders: [{ name: 'App' }] }, false],
+    ["the core's own check, when it is there", { isPluginAvailable: (name: string) => name === 'AdMob', PluginHeaders: [] }, true],
+    ["the core's check says no", { isPluginAvailable: () => false, PluginHeaders: [{ name: 'AdMob' }] }, false],
+    ['a check that throws', { isPluginAvailable: () => { throw new Error('bridge'); } }, false],
+    ['no list at all', {}, false],
+  ])('the plugin is available when %s: %s', (_name, extra, available) => {
+    const { bridge } = fakeBridge();
+    expect(adPlugins({ ...bridge, ...extra }).ads.available()).toBe(available);
   });
 
   it.each(['reject', 'throw'] as const)('swallows ad requests that %s', async (how) => {
@@ -117,7 +122,7 @@ describe('the ads plugin adapter', () => {
       if (how === 'throw') throw new Error('bridge');
       return Promise.reject(new Error('no ad'));
     });
-    const { ads } = adPlugins(bridge, () => 'android');
+    const { ads } = adPlugins(bridge);
     const unhandled = await unhandledDuring(() => {
       for (const ad of [ads.banner('b'), ads.interstitial('i'), ads.appOpen('a')]) {
         expect(() => {
@@ -132,7 +137,7 @@ describe('the ads plugin adapter', () => {
   });
 
   it('without a bridge every awaited step fails (ending start-up) and subscriptions do nothing', async () => {
-    const { ads, consent } = adPlugins(undefined, () => '');
+    const { ads, consent } = adPlugins(undefined);
     await expect(ads.initialize()).rejects.toThrow();
     await expect(consent.requestInfoUpdate()).rejects.toThrow();
     await expect(consent.requestTrackingAuthorization()).rejects.toThrow();
@@ -153,7 +158,7 @@ describe('the ads plugin adapter', () => {
     ['interstitial', 'impression', 'interstitialAdImpression', {}, true],
   ])("the %s's %s handler hears the plugin's %s (%j): %s", (kind, event, name, data, heard) => {
     const { bridge, fire } = fakeBridge();
-    const { ads } = adPlugins(bridge, () => 'android');
+    const { ads } = adPlugins(bridge);
     const ad = kind === 'banner' ? ads.banner('b') : ads.interstitial('i');
     let n = 0;
     ad.on(event as 'load', () => n++);
@@ -165,10 +170,11 @@ describe('the ads plugin adapter', () => {
     ['load', 'appOpenAdLoaded'],
     ['loadfail', 'appOpenAdFailedToLoad'],
     ['show', 'appOpenAdOpened'],
+    ['showfail', 'appOpenAdFailedToShow'],
     ['dismiss', 'appOpenAdClosed'],
   ])("the app-open %s notice is the plugin's %s", (notice, name) => {
     const { bridge, fire, listeners } = fakeBridge();
-    const { ads } = adPlugins(bridge, () => 'android');
+    const { ads } = adPlugins(bridge);
     let n = 0;
     ads.onAppOpenNotice(notice as 'load', () => n++);
     expect(listeners.map((l) => l.event)).toEqual([name]);
@@ -178,7 +184,7 @@ describe('the ads plugin adapter', () => {
 
   it('a throwing handler stays inside the adapter', () => {
     const { bridge, fire } = fakeBridge();
-    const { ads } = adPlugins(bridge, () => 'android');
+    const { ads } = adPlugins(bridge);
     ads.banner('b').on('load', () => {
       throw new Error('handler');
     });
@@ -212,12 +218,12 @@ describe('the consent answers', () => {
   ])('%s', async (_name, answer, info) => {
     expect(consentInfo(answer)).toEqual(info);
     const { bridge } = fakeBridge(() => Promise.resolve(answer));
-    expect(await adPlugins(bridge, () => 'android').consent.requestInfoUpdate()).toEqual(info);
+    expect(await adPlugins(bridge).consent.requestInfoUpdate()).toEqual(info);
   });
 
   it('asks for the update and the form with no options', async () => {
     const { bridge, calls } = fakeBridge();
-    const { consent } = adPlugins(bridge, () => 'android');
+    const { consent } = adPlugins(bridge);
     await consent.requestTrackingAuthorization();
     await consent.requestInfoUpdate();
     await consent.showForm();
@@ -353,12 +359,15 @@ describe('the ad script stands apart from the screens', () => {
     }
   });
 
-  it('nothing else in src imports from src/ads', () => {
+  it("nothing else in src imports from src/ads but the plugin's names, which import nothing that runs", () => {
+    const names = path.join(src, 'ads', 'events.ts');
     for (const file of files(src).filter((f) => !f.startsWith(path.join(src, 'ads') + path.sep))) {
       for (const { spec } of imports(file)) {
         const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : spec;
+        if (target === names) continue;
         expect(target.startsWith(path.join(src, 'ads')), `${file}: ${spec}`).toBe(false);
       }
     }
+    expect(imports(names).every((i) => i.typeOnly)).toBe(true);
   });
 });

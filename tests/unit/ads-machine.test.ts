@@ -72,7 +72,7 @@ interface Request {
   op: Op;
 }
 
-const NOTICES: AdNotice[] = ['load', 'loadfail', 'show', 'dismiss'];
+const NOTICES: AdNotice[] = ['load', 'loadfail', 'show', 'showfail', 'dismiss'];
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const PROD: Record<'android' | 'ios', AdUnitIds> = {
@@ -97,6 +97,8 @@ interface WorldOptions {
   storageFails?: boolean;
   /** Device-ready delivered at the moment of subscription, as the native bridge does. */
   readyAtSubscription?: boolean;
+  /** The native shell lacks the ads plugin. */
+  pluginMissing?: boolean;
 }
 
 /** The consent SDK's answers, by case. */
@@ -179,6 +181,7 @@ class World {
       },
       consent,
       ads: {
+        available: () => opts.pluginMissing !== true,
         initialize: () => ask('init'),
         banner: (id) => makeAd('banner', id),
         interstitial: (id) => makeAd('interstitial', id),
@@ -517,7 +520,6 @@ describe('consent steps, per branch', () => {
   it.each<[string, string, [Step, unknown][], Step]>([
     ['ios', 'the wait for an active app', [], 'active'],
     ['ios', 'the tracking request', [['active', undefined]], 'tracking'],
-    ['android', 'the information update', [], 'update'],
     ['android', 'the form (its load)', [['update', EEA_FRESH]], 'form'],
     ['android', "the plugin's start", [['update', NOT_REQUIRED]], 'init'],
   ])('on %s, a failing %s ends start-up with no ad, ever', async (platform, _name, before, failing) => {
@@ -536,6 +538,71 @@ describe('consent steps, per branch', () => {
     w.clock.advance(1000);
     expect(w.requests).toEqual([]);
     expect(w.logs).toEqual([]);
+  });
+
+  it.each(['android', 'ios'])(
+    'on %s, a failed information update (offline) is tried again, whole, at the next resume, once per resume and never two at once',
+    async (platform) => {
+      const w = new World({ platform });
+      const preamble: Step[] = platform === 'ios' ? ['active', 'tracking'] : [];
+      w.fireDeviceReady();
+      for (const step of preamble) await w.answer(step);
+      await w.fail('update');
+      expect(w.script.startup).toBe('offline');
+      expect(w.clock.pending).toBe(0);
+      w.tapTimes(4);
+      expect(w.requests).toEqual([]);
+      // Still offline at the first resume.
+      w.resume();
+      for (const step of preamble) await w.answer(step);
+      await w.fail('update');
+      // Two resumes while the next try is under way start one.
+      w.resume();
+      w.resume();
+      await flush();
+      expect(w.pendingSteps).toEqual([preamble[0] ?? 'update']);
+      for (const step of preamble) await w.answer(step);
+      w.resume();
+      await w.answer('update', NOT_REQUIRED);
+      await w.answer('init');
+      expect(w.script.startup).toBe('complete');
+      expect(w.consentLog).toEqual([...preamble, 'update', ...preamble, 'update', ...preamble, 'update', 'init']);
+      // From here the launch has ads as any other: warm-ups from this moment.
+      const startedAt = w.clock.now;
+      expect(w.times('appopen', 'load')).toEqual([startedAt]);
+      w.emit('interstitial', 'load');
+      w.clock.advance(WARM_UP);
+      w.tap();
+      expect(w.times('interstitial', 'show')).toEqual([startedAt + WARM_UP]);
+      // And resumes no longer start anything of start-up.
+      w.resume();
+      await flush();
+      expect(w.pendingSteps).toEqual([]);
+    },
+  );
+
+  it('an offline launch that comes back refused, or failing a later step, ends start-up there', async () => {
+    const w = new World();
+    w.fireDeviceReady();
+    await w.fail('update');
+    w.resume();
+    await w.answer('update', EEA_FRESH);
+    await w.answer('form', AFTER_CLOSE);
+    expect(w.script.startup).toBe('refused');
+    w.resume();
+    await flush();
+    expect(w.pendingSteps).toEqual([]);
+    expect(w.requests).toEqual([]);
+  });
+
+  it('a shell without the ads plugin asks nothing and ends start-up for the launch', async () => {
+    const w = new World({ platform: 'ios', pluginMissing: true });
+    w.fireDeviceReady();
+    await flush();
+    expect(w.script.startup).toBe('failed');
+    w.resume();
+    await flush();
+    expect(w.log).toEqual([]);
   });
 
   it('a renewal form that fails does not stop the ads that had started', async () => {
@@ -619,15 +686,47 @@ describe('interstitial warm-up, tap counter and cool-down', () => {
     expect(w.count('interstitial', 'show')).toBe(4);
   });
 
-  it('a failed show leaves gate and counter: the next counted tap asks again, no new load', async () => {
+  it('a failed show, whose ad the plugin drops, brings a new load 30000 ms later, and that ad shows', async () => {
     const w = await startedWorld();
     w.clock.advance(WARM_UP);
     w.tapTimes(3);
+    const failedAt = w.clock.now;
     w.emit('interstitial', 'showfail');
-    expect(w.state._isGoogleInterstitialLoaded).toBe(true);
+    w.emit('interstitial', 'showfail');
+    expect(w.state._isGoogleInterstitialLoaded).toBe(false);
+    // Gate and counter as they were: the next tap still asks (the plugin has nothing to show).
     w.tap();
     expect(w.count('interstitial', 'show')).toBe(2);
+    w.clock.advance(30000 - 1);
+    expect(w.times('interstitial', 'load')).toEqual([0]);
+    w.clock.advance(1);
+    // One reload however many failures came meanwhile.
+    expect(w.times('interstitial', 'load')).toEqual([0, failedAt + 30000]);
+    w.emit('interstitial', 'load');
+    w.tap();
+    w.emit('interstitial', 'show');
+    expect(w.count('interstitial', 'show')).toBe(3);
+    expect(w.state._currentUserClick).toBe(0);
+    // Every later failure brings its own reload again.
+    w.emit('interstitial', 'dismiss');
+    w.emit('interstitial', 'load');
+    w.clock.advance(COOL_DOWN);
+    w.tapTimes(3);
+    w.emit('interstitial', 'showfail');
+    w.clock.advance(30000);
+    expect(w.count('interstitial', 'load')).toBe(4);
+  });
+
+  it('a failed second show while one is on screen brings no reload of its own: the dismissal loads', async () => {
+    const w = await startedWorld();
+    w.clock.advance(WARM_UP);
+    w.tapTimes(3);
+    w.emit('interstitial', 'show');
+    w.emit('interstitial', 'showfail');
+    w.clock.advance(60000);
     expect(w.count('interstitial', 'load')).toBe(1);
+    w.emit('interstitial', 'dismiss');
+    expect(w.count('interstitial', 'load')).toBe(2);
   });
 
   it.each([0, 1000, 150000])(
@@ -790,6 +889,51 @@ describe('app-open ads and the resume rule', () => {
     },
   );
 
+  it.each([false, true])(
+    'a failed app-open show (the plugin drops the ad) loads again 30000 ms later, and the next resume shows it (document hidden first: %s)',
+    async (shownFirst) => {
+      const w = await startedWorld();
+      w.emit('banner', 'load');
+      w.clock.advance(APP_OPEN);
+      w.resume();
+      w.clock.advance(500);
+      if (shownFirst) w.emit('appopen', 'show');
+      const failedAt = w.clock.now;
+      const bannerShows = w.count('banner', 'show');
+      w.emit('appopen', 'showfail');
+      // The document hidden for the ad comes back, with the banner; one that was never hidden stays as it is.
+      expect(w.mainHidden).toBe(false);
+      expect(w.count('banner', 'show')).toBe(bannerShows + (shownFirst ? 1 : 0));
+      expect(w.state._canAppOpenShow).toBe(true);
+      w.clock.advance(30000 - 1);
+      expect(w.count('appopen', 'load')).toBe(1);
+      w.clock.advance(1);
+      expect(w.times('appopen', 'load')).toEqual([0, failedAt + 30000]);
+      w.emit('appopen', 'load');
+      w.resume();
+      w.clock.advance(500);
+      expect(w.count('appopen', 'show')).toBe(2);
+      w.emit('appopen', 'show');
+      expect(w.mainHidden).toBe(true);
+      w.emit('appopen', 'dismiss');
+      expect(w.mainHidden).toBe(false);
+      expect(w.count('appopen', 'load')).toBe(3);
+    },
+  );
+
+  it('no app-open show is requested while one is on screen: the plugins would fail it and drop the ad on screen', async () => {
+    const w = await startedWorld();
+    w.clock.advance(APP_OPEN);
+    w.resume();
+    w.clock.advance(200);
+    w.resume();
+    w.clock.advance(300);
+    w.emit('appopen', 'show');
+    w.clock.advance(1000);
+    expect(w.times('appopen', 'show')).toEqual([APP_OPEN + 500]);
+    expect(w.mainHidden).toBe(true);
+  });
+
   it('a banner that loads while an app-open ad is on screen is asked to show at once', async () => {
     const w = await startedWorld();
     w.clock.advance(APP_OPEN);
@@ -861,17 +1005,16 @@ describe('levelWinInterstitial', () => {
     expect(w.times('interstitial', 'show')).toEqual([10000, WARM_UP]);
   });
 
-  it('a failed show sets the loaded flag again, so it asks once more', async () => {
+  it('after a failed show it does nothing until the new load has come', async () => {
     const w = await startedWorld();
     w.script.levelWinInterstitial();
-    w.script.levelWinInterstitial();
-    // The first request shows, the second fails (one is on screen already).
-    w.emit('interstitial', 'show');
-    w.script.levelWinInterstitial();
-    expect(w.count('interstitial', 'show')).toBe(2);
     w.emit('interstitial', 'showfail');
     w.script.levelWinInterstitial();
-    expect(w.count('interstitial', 'show')).toBe(3);
+    expect(w.count('interstitial', 'show')).toBe(1);
+    w.clock.advance(30000);
+    w.emit('interstitial', 'load');
+    w.script.levelWinInterstitial();
+    expect(w.count('interstitial', 'show')).toBe(2);
   });
 
   it('cancels the cool-down held in _levelWinInterval, never one whose handle was replaced', async () => {
@@ -1022,6 +1165,10 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   const expectedAppOpenShows: number[] = [];
   const dismissals: number[] = [];
   let mainHidden = false;
+  const appOpenVisible: [number, number | undefined][] = [];
+  /** Failed shows still waiting for the new load they bring, by kind: the times they came. */
+  const reloadsOwed: Record<'interstitial' | 'appopen', number[]> = { interstitial: [], appopen: [] };
+  let reloadsSeen = 0;
   let interstitialShowsDuringTap = 0;
 
   const gateOpen = (closes: number[], expiries: number[], t: number) => {
@@ -1034,7 +1181,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     const ios = platform === 'ios';
     if (failStep === 'active' || failStep === 'tracking') {
       if (ios) return 'failed';
-    } else if (failStep === 'update') return 'failed';
+    } else if (failStep === 'update') return 'offline';
     else if (failStep === 'form' && formWaited) return 'failed';
     if (refused) return 'refused';
     if (failStep === 'init') return 'failed';
@@ -1045,6 +1192,10 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     for (; seenRequests < w.requests.length; seenRequests++) {
       const r = w.requests[seenRequests];
       plugin.request(r);
+      if (r.op === 'load' && (r.kind === 'interstitial' || r.kind === 'appopen')) {
+        if (reloadsOwed[r.kind].length > 0) reloadsSeen++;
+        reloadsOwed[r.kind] = [];
+      }
       if (r.op === 'create' && r.kind === 'appopen') {
         startupAt = r.t;
         interstitialCloses.push(r.t);
@@ -1067,15 +1218,32 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   };
 
   const deliver = (kind: Kind, event: AdObjectEvent) => {
+    // The plugins drop an ad whose show failed: a new load is owed, unless an interstitial on
+    // screen will bring one with its dismissal.
+    if (event === 'showfail' && (kind === 'appopen' || (kind === 'interstitial' && plugin.onScreen !== 'interstitial'))) {
+      reloadsOwed[kind].push(w.clock.now);
+    }
     if (kind === 'interstitial' && event === 'show') countedSinceShown = 0;
     if (kind === 'interstitial' && event === 'dismiss') {
       dismissals.push(w.clock.now);
       interstitialCloses.push(w.clock.now);
       interstitialExpiries.push(w.clock.now + COOL_DOWN);
     }
-    if (kind === 'appopen' && event === 'show') mainHidden = true;
+    if (kind === 'appopen' && event === 'show') {
+      mainHidden = true;
+      appOpenVisible.push([w.clock.now, undefined]);
+    }
+    const endVisible = () => {
+      const last = appOpenVisible.at(-1);
+      if (last && last[1] === undefined) last[1] = w.clock.now;
+    };
+    if (kind === 'appopen' && event === 'showfail' && mainHidden) {
+      mainHidden = false;
+      endVisible();
+    }
     if (kind === 'appopen' && event === 'dismiss') {
       mainHidden = false;
+      endVisible();
       appOpenCloses.push(w.clock.now);
       appOpenExpiries.push(w.clock.now + APP_OPEN);
     }
@@ -1156,10 +1324,16 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     if (w.pendingSteps.length === 0 && w.script.startup !== 'running') {
       expect(w.script.startup).toBe(expectStartup());
     }
-    if (['gated', 'failed', 'refused'].includes(w.script.startup)) expect(w.requests).toEqual([]);
+    if (['gated', 'failed', 'offline', 'refused'].includes(w.script.startup)) expect(w.requests).toEqual([]);
     const shows = w.times('appopen', 'show');
-    expect(shows).toEqual(expectedAppOpenShows.filter((t) => t <= w.clock.now));
+    // A timer's show is not requested while an app-open ad is on screen (its shown notice came
+    // before the timer ran out; its end at or after it).
+    const onScreenAt = (t: number) => appOpenVisible.some(([from, to]) => from < t && (to === undefined || to >= t));
+    expect(shows).toEqual(expectedAppOpenShows.filter((t) => t <= w.clock.now && !onScreenAt(t)));
     expect(w.mainHidden).toBe(mainHidden);
+    for (const kind of ['interstitial', 'appopen'] as const) {
+      for (const at of reloadsOwed[kind]) expect(w.clock.now, `${kind} reload after the failed show at ${at}`).toBeLessThanOrEqual(at + 30000);
+    }
   }
   if (startupAt !== null) {
     // The trace went through the cycles it checks, many times.
@@ -1167,6 +1341,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
     expect(dismissals.length).toBeGreaterThan(10);
     expect(appOpenCloses.length).toBeGreaterThan(10);
     expect(expectedAppOpenShows.length).toBeGreaterThan(10);
+    expect(reloadsSeen).toBeGreaterThan(0);
   }
 }
 

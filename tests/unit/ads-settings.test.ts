@@ -78,8 +78,8 @@ describe('ad build settings from the environment', () => {
 
   it.each([
     [{}, { release: false }],
-    [{ ORBANTHE_RELEASE: '1', ...FULL }, { release: true }],
-  ])('the bundle records whether it is a release, for the native release builds (%j)', (env, marker) => {
+    [{ ORBANTHE_RELEASE: '1', ...FULL }, { release: true, publisher: '1234567890123456' }],
+  ])('the bundle records whether it is a release, and a release its publisher, for the native release builds (%j)', (env, marker) => {
     expect(JSON.parse(buildMarker(resolveAdBuild(env)))).toEqual(marker);
   });
 });

@@ -29,7 +29,7 @@ function simulatedShell() {
   };
   const plugin = (name: string, state = { isActive: true }) => {
     const listeners = pluginListeners.get(name);
-    if (!listeners) throw new Error(`no listener for ${name}`);
+    if (!listeners) return;
     for (const l of listeners) l(state);
   };
   // The roads a reader takes, as the shell and the router report them.
@@ -47,6 +47,8 @@ function simulatedShell() {
     appOpen: () => plugin('ads:appOpenAdOpened'),
     appOpenClosed: () => plugin('ads:appOpenAdClosed'),
     appOpenFailed: () => plugin('ads:appOpenAdFailedToShow'),
+    bannerOpened: () => plugin('ads:bannerAdOpened'),
+    bannerClosed: () => plugin('ads:bannerAdClosed'),
   };
   return { calls, rules, steps, pluginListeners };
 }
@@ -61,7 +63,21 @@ describe('the display kept on over a recipe', () => {
     ['not kept on return when the recipe was left first', ['openRecipe', 'back', 'background', 'foreground'], ['keepAwake', 'allowSleep'], false],
     ['a recipe shown while in the background waits for the foreground', ['background', 'openRecipe', 'foreground'], ['keepAwake'], true],
     ['released under an interstitial, kept again when it closes', ['openRecipe', 'interstitial', 'interstitialClosed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
-    ['an interstitial that fails to show changes nothing for long', ['openRecipe', 'interstitial', 'interstitialFailed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['an interstitial that fails to show never covered the recipe', ['openRecipe', 'interstitialFailed'], ['keepAwake'], true],
+    [
+      'a failed second show while an interstitial is on screen leaves it released',
+      ['openRecipe', 'interstitial', 'interstitialFailed', 'appOpenFailed'],
+      ['keepAwake', 'allowSleep'],
+      false,
+    ],
+    [
+      'two ads on screen at once: kept again only when both are gone',
+      ['openRecipe', 'interstitial', 'appOpen', 'interstitialClosed', 'appOpenClosed'],
+      ['keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
+    ['a banner tap opens its page over the recipe: released until it closes', ['openRecipe', 'bannerOpened', 'bannerClosed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['a close with nothing open does not make the next ad count for nothing', ['openRecipe', 'bannerClosed', 'interstitial'], ['keepAwake', 'allowSleep'], false],
     ['the reader not coming back from an ad: released and stays so', ['openRecipe', 'interstitial', 'background'], ['keepAwake', 'allowSleep'], false],
     ['an ad closed after Back: nothing kept', ['openRecipe', 'interstitial', 'back', 'interstitialClosed'], ['keepAwake', 'allowSleep'], false],
     [
@@ -70,7 +86,7 @@ describe('the display kept on over a recipe', () => {
       ['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep', 'keepAwake'],
       true,
     ],
-    ['an app-open ad that fails to show', ['openRecipe', 'appOpen', 'appOpenFailed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['an app-open ad that fails to show keeps the display on', ['openRecipe', 'appOpenFailed'], ['keepAwake'], true],
     ['the plugin is called only on a change', ['openRecipe', 'openRecipe', 'foreground', 'back', 'back', 'removed'], ['keepAwake', 'allowSleep'], false],
     ['a second recipe after the first', ['openRecipe', 'back', 'openRecipe'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
   ];
@@ -90,10 +106,10 @@ describe('the display kept on over a recipe', () => {
         'app:appStateChange',
         'ads:interstitialAdShowed',
         'ads:appOpenAdOpened',
+        'ads:bannerAdOpened',
         'ads:interstitialAdDismissed',
-        'ads:interstitialAdFailedToShow',
         'ads:appOpenAdClosed',
-        'ads:appOpenAdFailedToShow',
+        'ads:bannerAdClosed',
       ].sort(),
     );
   });

@@ -40,6 +40,13 @@ const HAND_MADE = [
   'ios/App/App/Orbanthe.xcconfig',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/check-release.sh',
+  'android/app/admob-release.gradle',
+  'android/variables.gradle',
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
+  'android/app/src/main/res/xml/backup_rules.xml',
+  'ios/App/App/en.lproj/InfoPlist.strings',
+  'ios/App/App/ta.lproj/InfoPlist.strings',
+  'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
 ];
 
 const TAMIL_PAGE = '<html><head><title>ரசம்</title></head><body><p>தக்காளி ரசம்</p></body></html>\n';
@@ -185,6 +192,7 @@ describe('ad network SDKs of the ads plugin', () => {
   it('iOS: ads 13.x and consent 3.x, with privacy manifests from 11.0 and 2.3 on', () => {
     const swift = plugin('Package.swift');
     expect(swift).toMatch(/swift-package-manager-google-mobile-ads\.git", exact: "13\.\d+\.\d+"/);
-    expect(swift).toMatch(/swift-package-manager-google-user-messaging-platform\.git", \.upToNextMinor\(from: "3\.\d+\.\d+"\)/);
+    // Exact since the plugin patch (patches/); the plugin itself allows any 3.1.x.
+    expect(swift).toMatch(/swift-package-manager-google-user-messaging-platform\.git", exact: "3\.\d+\.\d+"/);
   });
 });

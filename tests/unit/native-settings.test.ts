@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import config, { capacitorConfigFor } from '../../capacitor.config.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -21,6 +21,7 @@ const xcode = cliRequire('xcode') as {
 const ANDROID_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const IOS_SAMPLE_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const REAL_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+const REAL_PUBLISHER = '1234567890123456';
 
 describe('capacitor.config.ts', () => {
   it('names the app and pins its origin, with no remote server and no cleartext', () => {
@@ -85,6 +86,44 @@ describe('iOS Info.plist and build settings', () => {
   it('allows no cleartext loads', () => {
     expect(info).not.toHaveProperty('NSAppTransportSecurity');
   });
+
+  it('answers the export question of every upload, and asks for the devices iOS 15 runs on', () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+  });
+
+  it('has the tracking prompt in Tamil and in English, both built into the app', () => {
+    const strings = (lang: string) => /"NSUserTrackingUsageDescription" = "([^"]+)";/.exec(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`))?.[1];
+    expect(strings('ta')).toBe(info.NSUserTrackingUsageDescription);
+    expect(strings('en')).toMatch(/^[\x20-\x7e]+$/);
+    expect(strings('en')).toMatch(/\bads\b/);
+    const project = xcode.project(path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const objects = project.hash.project.objects;
+    const [groupId, group] = Object.entries(objects.PBXVariantGroup!).find(([, g]) => g.name === 'InfoPlist.strings')!;
+    const paths = (group.children as { value: string }[]).map((c) => objects.PBXFileReference![c.value]!.path);
+    expect(paths.sort()).toEqual(['en.lproj/InfoPlist.strings', 'ta.lproj/InfoPlist.strings']);
+    const resources = Object.values(objects.PBXResourcesBuildPhase!).find((p) => typeof p === 'object')!;
+    const built = (resources.files as { value: string }[]).map((f) => objects.PBXBuildFile![f.value]!.fileRef);
+    expect(built).toContain(groupId);
+  });
+});
+
+describe('Android backup', () => {
+  it("stays on, carrying only the web view's local storage (favorites, launch count), on every Android version", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="true"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const includes = (xml: string) => [...xml.matchAll(/<include domain="(\w+)" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
+    const storage = ['root:app_webview/Default/Local Storage/', 'root:app_webview/Local Storage/'];
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+      expect(includes(body), section).toEqual(storage);
+    }
+    expect(includes(read('android/app/src/main/res/xml/backup_rules.xml'))).toEqual(storage);
+  });
 });
 
 describe('iOS release check build phase', () => {
@@ -103,7 +142,7 @@ describe('iOS release check build phase', () => {
     expect(projectConfigs.map(([, c]) => c.name).sort()).toEqual(['Debug', 'Release']);
   });
 
-  const RELEASE_WEB = '{"release":true}';
+  const RELEASE_WEB = `{"release":true,"publisher":"${REAL_PUBLISHER}"}`;
   const TEST_WEB = '{"release":false}';
   it.each([
     ['Release', IOS_SAMPLE_APP_ID, RELEASE_WEB, /real AdMob application id/],
@@ -115,7 +154,7 @@ describe('iOS release check build phase', () => {
     ['Release', REAL_APP_ID, TEST_WEB, /not built as a release.*ORBANTHE_RELEASE=1/],
     ['Release', REAL_APP_ID, null, /not built as a release/],
     ['Release', REAL_APP_ID, '{"release":"true"}', /not built as a release/],
-    ['Release', REAL_APP_ID, '{\n  "release": true\n}\n', null],
+    ['Release', REAL_APP_ID, `{\n  "release": true,\n  "publisher": "${REAL_PUBLISHER}"\n}\n`, null],
     ['Release', REAL_APP_ID, RELEASE_WEB, null],
     ['Debug', IOS_SAMPLE_APP_ID, TEST_WEB, null],
   ])('%s with id %j and web marker %j: refused with %s', (configuration, id, marker, refusal) => {
@@ -163,5 +202,80 @@ describe('Android build settings', () => {
     for (const bad of ['', 'ca-app-pub-123~456', `${REAL_APP_ID}x`, 'ca-app-pub-1234567890123456/1234567890']) {
       expect(valid.test(bad)).toBe(false);
     }
+  });
+});
+
+describe('both release checks refuse ad units of another publisher than the application id', () => {
+  const OTHER = '6543210987654321';
+  const marker = (fields: object) => JSON.stringify({ release: true, ...fields });
+  // [application id, web marker, refused]: a malformed id or a bundle that is no release is
+  // refused by the other checks, which both platforms run first.
+  const cases: [string, string, boolean][] = [
+    [REAL_APP_ID, marker({ publisher: REAL_PUBLISHER }), false],
+    [REAL_APP_ID, `{\n  "release": true,\n  "publisher": "${REAL_PUBLISHER}"\n}\n`, false],
+    [REAL_APP_ID, marker({ publisher: OTHER }), true],
+    [`ca-app-pub-${OTHER}~1234567890`, marker({ publisher: REAL_PUBLISHER }), true],
+    // A bundle of the time before the publisher was recorded, or a damaged one.
+    [REAL_APP_ID, marker({}), true],
+    [REAL_APP_ID, marker({ publisher: '12345' }), true],
+    [REAL_APP_ID, marker({ publisher: Number(REAL_PUBLISHER) }), true],
+  ];
+
+  function runIos(appId: string, web: string): { status: number | null; stderr: string } {
+    const srcroot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-ios-publisher-'));
+    try {
+      fs.mkdirSync(path.join(srcroot, 'App/public'), { recursive: true });
+      fs.writeFileSync(path.join(srcroot, 'App/public/orbanthe-build.json'), web);
+      return spawnSync('/bin/sh', [path.join(ROOT, 'ios/App/check-release.sh')], {
+        env: { PATH: process.env.PATH, CONFIGURATION: 'Release', ORBANTHE_ADMOB_IOS_APP_ID: appId, SRCROOT: srcroot },
+        encoding: 'utf8',
+      });
+    } finally {
+      fs.rmSync(srcroot, { recursive: true, force: true });
+    }
+  }
+
+  /** The Gradle check's own function (android/app/admob-release.gradle), run by Groovy on every case at once. */
+  let gradleAnswers: (string | null)[];
+  beforeAll(() => {
+    const jvm = '/usr/lib/jvm';
+    const javaHome =
+      process.env.JAVA_HOME ??
+      (fs.existsSync(jvm) ? fs.readdirSync(jvm).map((d) => path.join(jvm, d)).find((d) => fs.existsSync(path.join(d, 'bin/java'))) : undefined);
+    const runner = [
+      'def binding = new Binding([ext: [:]])',
+      'new GroovyShell(binding).evaluate(new File(args[0]))',
+      'def cases = new groovy.json.JsonSlurper().parseText(System.in.text)',
+      'println groovy.json.JsonOutput.toJson(cases.collect { binding.ext.admobPublisherProblem(it[0], it[1]) })',
+    ].join('\n');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-gradle-publisher-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'run.groovy'), runner);
+      const run = spawnSync('groovy', [path.join(dir, 'run.groovy'), path.join(ROOT, 'android/app/admob-release.gradle')], {
+        input: JSON.stringify(cases.map(([id, web]) => [id, web])),
+        env: { ...process.env, ...(javaHome ? { JAVA_HOME: javaHome } : {}) },
+        encoding: 'utf8',
+      });
+      if (run.status !== 0) throw new Error(`groovy (Debian package groovy) could not run the check: ${run.error ?? run.stderr}`);
+      gradleAnswers = JSON.parse(run.stdout.trim().split('\n').at(-1)!) as (string | null)[];
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(cases.map((c, i) => [i, ...c] as const))('case %i: id %s, marker %s: refused %s', (i, appId, web, refused) => {
+    const ios = runIos(appId, web);
+    expect(ios.status).toBe(refused ? 1 : 0);
+    if (refused) expect(ios.stderr).toMatch(/^error: Release build .*publisher/);
+    const gradle = gradleAnswers[i];
+    if (refused) expect(gradle).toMatch(/publisher/);
+    else expect(gradle).toBeNull();
+  });
+
+  it('Gradle runs the check before every release task', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("apply from: 'admob-release.gradle'");
+    expect(gradle).toMatch(/dependsOn checkAdmobReleaseAppId, checkReleaseWebBuild, checkAdmobPublisher/);
+    expect(gradle).toMatch(/def reason = problem\(id, marker\.exists\(\) \? marker\.text : ''\)\s*if \(reason\) throw new GradleException/);
   });
 });
