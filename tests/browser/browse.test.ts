@@ -177,6 +177,11 @@ describe('placements and sizes', () => {
       expect(pic.right).toBeLessThanOrEqual(deco.right);
       expect(label.left).toBeGreaterThan(pic.right);
       expect(label.right).toBeLessThanOrEqual(row.right);
+      // In a row of one line the pictures and the title stand centred, the 2% placement kept.
+      if (label.height < 30) {
+        near(deco.top - row.top, row.bottom - (deco.top + deco.height));
+        near(label.top + label.height / 2, row.top + row.height / 2);
+      }
       // Rows follow each other from top to bottom.
       if (i > 0) expect(row.top).toBeGreaterThanOrEqual(rows[i - 1].row.bottom);
     });

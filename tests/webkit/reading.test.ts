@@ -1,5 +1,7 @@
 // The reading style, labels that fit, wide screens, named screens and share without a share
-// sheet, in WebKit: the same measures as the Chromium lane, through WebDriver.
+// sheet, in WebKit: the same measures as the Chromium lane, through WebDriver. Screenshots go to
+// test-results/webkit-reading/ for a look.
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { frameLoaded, openCategory, openRecipe } from '../browser/road.ts';
 import { FORMAT_CHARACTERS, READING_RUNS, findPagesWith, formatCharactersShaped, readingLook } from '../browser/reading.ts';
@@ -22,6 +24,7 @@ async function withApp(walk: (page: WebKitPage) => Promise<void>, size?: Viewpor
 async function enlarge(page: WebKitPage, factor: number): Promise<void> {
   await page.evaluate(installTextScale, factor);
 }
+const SHOTS = path.resolve('test-results', 'webkit-reading');
 const scaleNow = (page: WebKitPage) => page.evaluate(() => (window as unknown as { __textScalePass: () => void }).__textScalePass());
 
 describe('the reading style', () => {
@@ -36,6 +39,7 @@ describe('the reading style', () => {
       expect(Math.min(...look.sides)).toBeGreaterThanOrEqual(16);
       expect({ listStyle: look.listStyle, pBottom: look.pBottom, sheets: look.sheets }).toEqual({ listStyle: 'disc', pBottom: '0px', sheets: ['/Images/Content/htmlPage/style.css'] });
       expect(look.bulletRoom).toBeGreaterThanOrEqual(20);
+      await page.screenshot(`${SHOTS}/${c}-${s}-${r}.png`);
     }));
 
   it('at 2x text on a 360 px phone nothing is wider than the frame', () =>
@@ -50,6 +54,7 @@ describe('the reading style', () => {
       });
       expect(seen.size).toBeGreaterThanOrEqual(40);
       expect(seen.scroll).toBeLessThanOrEqual(seen.client);
+      await page.screenshot(`${SHOTS}/2x-360-7-8-6.png`);
     }, { width: 360, height: 800 }));
 
   it('keeps the format characters in the text laid out', () =>
@@ -79,10 +84,11 @@ describe('labels fit', () => {
     withApp(async (page) => {
       if (factor !== 1) await enlarge(page, factor);
       const found: Record<string, string[]> = {};
-      const seen = await walkAllScreens(page, async (name) => {
+      const seen = await walkAllScreens(page, async (name, shot) => {
         if (factor !== 1) await scaleNow(page);
         const faults = await layoutFaults(page);
         if (faults.length) found[name] = faults;
+        if (shot === 'category-7' || shot === 'recipe' || shot === 'favorites') await page.screenshot(`${SHOTS}/labels-${factor}x-${width}-${shot}.png`);
       });
       expect(seen).toBe(10 + 73);
       expect(found).toEqual({});
@@ -109,6 +115,7 @@ describe('wide screens', () => {
       await openCategory(page, 5);
       expect((await grid('.subcategory-tile')).columns).toBe(columns);
       expect(await layoutFaults(page)).toEqual([]);
+      await page.screenshot(`${SHOTS}/wide-${width}x${height}-category.png`);
       await page.goto('/');
       await page.waitForFunction(() => document.querySelectorAll('.home-grid .category-tile').length === 10);
       await openRecipe(page, 7, 8, 6);
@@ -121,6 +128,7 @@ describe('wide screens', () => {
       // Centred, with more room at the sides than a phone's 20 px: the measure holds the line.
       expect(Math.abs(sides[0] - sides[1])).toBeLessThanOrEqual(1);
       expect(sides[0]).toBeGreaterThan(60);
+      await page.screenshot(`${SHOTS}/wide-${width}x${height}-recipe.png`);
     }, { width, height }));
 });
 
@@ -135,5 +143,6 @@ describe('share without a share sheet', () => {
       await page.locator('.view-main .page-current .home-share').nth(0).click();
       await page.waitForFunction(() => document.querySelector('.share-notice[role="status"]') !== null);
       expect(await page.evaluate(() => document.querySelector('.share-notice')!.textContent)).toBe('பகிர்வு இணைப்பு நகலெடுக்கப்பட்டது');
+      await page.screenshot(`${SHOTS}/share-copied.png`);
     }));
 });
