@@ -6,6 +6,7 @@ import { mdOnlyCss } from './build/md-only-css.ts';
 import { homePagePlugin } from './build/home-page.ts';
 import { usedCssPlugin } from './build/used-css.ts';
 import { compileAheadBanner } from './build/compile-ahead.ts';
+import { searchIndexPlugin } from './build/search-index.ts';
 
 const AD_ENTRY = 'src/ads/main.ts';
 
@@ -30,7 +31,7 @@ function adEntryPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), homePagePlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), usedCssPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
+  plugins: [contentPlugin(), homePagePlugin(), themePlugin(), framework7RuntimePlugin(), adEntryPlugin(), searchIndexPlugin(), usedCssPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
   publicDir: false,
   css: { postcss: { plugins: [mdOnlyCss()] } },
   build: {

@@ -498,3 +498,6 @@ const file = path.join(RESULTS, `${stamp()}.json`);
 fs.writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
 fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
 log(`results: ${path.relative(ROOT, file)} and bench-results/latest.json`);
+
+// The search screen's own figures (bench/search.ts).
+await import('./search.ts');

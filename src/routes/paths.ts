@@ -3,3 +3,4 @@ export const CATEGORY_PREFIX = '/categoriesPage/';
 export const SUBCATEGORY_PREFIX = '/SubCategoriesPage/';
 export const CONTENT_PREFIX = '/ContentPage/';
 export const FAVORITES_PATH = '/FavoritePage/';
+export const SEARCH_PATH = '/SearchPage/';

@@ -28,14 +28,26 @@ const SHIELD =
   '<path d="M12 2.5 4.5 5.5v5.7c0 4.6 3.2 8.9 7.5 10.3 4.3-1.4 7.5-5.7 7.5-10.3V5.5z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/>' +
   '<path d="m8.6 12.2 2.4 2.4 4.6-4.8" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
+/** The search control's label and accessible name: "search". */
+export const SEARCH_LABEL = 'தேடு';
+
+// A magnifier in the bar's red, drawn inline like the shield.
+const MAGNIFIER =
+  '<svg class="home-search-icon" width="30" height="30" viewBox="0 0 100 100" aria-hidden="true">' +
+  '<circle cx="42" cy="42" r="27" fill="none" stroke="#e0352b" stroke-width="10"/>' +
+  '<path d="M62 62 84 84" stroke="#e0352b" stroke-width="14" stroke-linecap="round"/></svg>';
+
 /**
- * Everything inside the page element: the bar with its controls and the grid. The last control
+ * Everything inside the page element: the bar with its controls (search at the left end, the
+ * others at the right) and the grid. The last control
  * reopens the consent choices; it stays hidden until the ad script says the consent SDK wants it
  * offered, and its taps never count toward an interstitial.
  */
 export function homeContent(names: readonly string[]): string {
   return (
-    '<div class="navbar navbar-home" role="banner"><div class="navbar-bg"></div><div class="navbar-inner"><div class="right">' +
+    '<div class="navbar navbar-home" role="banner"><div class="navbar-bg"></div><div class="navbar-inner">' +
+    `<div class="left"><a href="#" class="link home-search home-control" role="button">${MAGNIFIER}<span>${SEARCH_LABEL}</span></a></div>` +
+    '<div class="right">' +
     `<a href="#" class="link home-fav home-control" role="button"><img src="${IMAGES}home_page_fav.svg" width="30" alt=""><span lang="en">Favorite</span></a>` +
     `<a href="#" class="link home-share home-control" role="button"><img src="${IMAGES}share_red.svg" width="30" alt=""><span lang="en">Share</span></a>` +
     `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +

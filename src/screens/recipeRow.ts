@@ -8,6 +8,8 @@ export interface RecipeRef {
   s: string;
   r: string;
   title: string;
+  /** A second line under the title: where the recipe is filed ("category › subcategory"). */
+  where?: string;
 }
 
 // Rows in groups that the browser skips whole while off screen (content-visibility): with 739 rows
@@ -27,8 +29,28 @@ function rowMarkup(ref: RecipeRef, i: number): string {
   return (
     `<button type="button" class="recipe-row" data-row="${i}">` +
     `<span class="recipe-picture" style="background-image:${escapeAttr(cssUrl(src))}"></span>` +
-    `<span class="recipe-title">${escapeText(ref.title)}</span></button>`
+    `<span class="recipe-title">${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}</span></button>`
   );
+}
+
+/** Rows for refs[from] onwards, in groups; each row carries its place in refs. */
+export function recipeRowsMarkup(refs: readonly RecipeRef[], from = 0, to = refs.length): string {
+  let html = '';
+  for (let i = from; i < to; i += ROWS_PER_GROUP) {
+    html += `<div class="recipe-group">${refs
+      .slice(i, Math.min(i + ROWS_PER_GROUP, to))
+      .map((ref, k) => rowMarkup(ref, i + k))
+      .join('')}</div>`;
+  }
+  return html;
+}
+
+/** The tap on a row of a list whose rows came from refs: opens the recipe through `contentFn`. */
+export function openTappedRecipe(e: Event, refs: readonly RecipeRef[]): void {
+  const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
+  if (!row) return;
+  const { c, s, r, title } = refs[Number(row.dataset.row)];
+  window.contentFn(joinRouteIndex([c, s, r, title]));
 }
 
 /**
@@ -36,18 +58,6 @@ function rowMarkup(ref: RecipeRef, i: number): string {
  * for every row. A tap opens the recipe through `contentFn`.
  */
 export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
-  let html = '';
-  for (let i = 0; i < refs.length; i += ROWS_PER_GROUP) {
-    html += `<div class="recipe-group">${refs
-      .slice(i, i + ROWS_PER_GROUP)
-      .map((ref, k) => rowMarkup(ref, i + k))
-      .join('')}</div>`;
-  }
-  list.innerHTML = html;
-  list.addEventListener('click', (e) => {
-    const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
-    if (!row) return;
-    const { c, s, r, title } = refs[Number(row.dataset.row)];
-    window.contentFn(joinRouteIndex([c, s, r, title]));
-  });
+  list.innerHTML = recipeRowsMarkup(refs);
+  list.addEventListener('click', (e) => openTappedRecipe(e, refs));
 }

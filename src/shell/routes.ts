@@ -5,11 +5,13 @@ import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
 import FavoritePage from '../favorites/FavoritePage.ts';
 
-import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
+import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SEARCH_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
+import { loadSearchPage } from '../search/load.ts';
 
 const parallax = { transition: 'f7-parallax' };
 
-// Exactly these five routes, in this order, with no fallback; each enters with the parallax transition.
+// Exactly these six routes, in this order, with no fallback; each enters with the parallax transition.
+// The search screen's code comes with its first opening, not with the start.
 // "/" is wired through its route: the page the view adopts at start has no component of its own.
 export const routes: Router.RouteParameters[] = [
   { path: '/', component: HomePage, options: parallax, on: { pageInit: (_e: Event, page: HomePageData) => wireHome(page) } },
@@ -17,4 +19,5 @@ export const routes: Router.RouteParameters[] = [
   { path: `${SUBCATEGORY_PREFIX}:index/`, component: SubCategoriesPage, options: parallax },
   { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax },
   { path: FAVORITES_PATH, component: FavoritePage, options: parallax },
+  { path: SEARCH_PATH, asyncComponent: loadSearchPage, options: parallax },
 ];

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { back, launchBrowser, newContext, openApp, tap } from './harness.ts';
+import { back, launchBrowser, newContext, openApp, settled, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
 import { FOCUS_CASES, FOCUS_FAVORITES, walkNamedScreens } from './screens.ts';
@@ -276,7 +276,19 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
       await tap(p, '#subcatebtnFav .recipe-row', 0);
       await frameLoaded(p);
     }, true],
+    ['search', (p) => openSearchScreen(p), false],
+    ['search-results', async (p) => {
+      await openSearchScreen(p);
+      await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
+      await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
+    }, false],
   ];
+
+  async function openSearchScreen(p: Page): Promise<void> {
+    await p.locator('.view-main .page-current .home-search').click();
+    await p.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
+    await settled(p);
+  }
 
   it.each(screens)('%s: no violation but the zoom lock', async (name, walk, withFavorites) => {
     const context = await newContext(browser, withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4)]) } : {});

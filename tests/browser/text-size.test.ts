@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appStarted, launchBrowser, newContext, openApp } from './harness.ts';
+import { appStarted, launchBrowser, newContext, openApp, settled } from './harness.ts';
 import { backHome, brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 import { layoutFaults } from './layout-faults.ts';
@@ -35,11 +35,20 @@ const SCREENS: [string, Walk][] = [
     await frameLoaded(p);
   }],
   ['favorites', (p) => openFavorites(p)],
+  // Results with their second lines, and the heading of the ingredient group.
+  ['search', async (p) => {
+    await p.locator('.view-main .page-current .home-search').click();
+    await p.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
+    await settled(p);
+    await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
+    await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
+    await p.keyboard.press('Enter');
+  }],
 ];
 const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6)];
 
 describe.each([1.3, 2])('text at %sx', (factor) => {
-  it.each([360, 390, 430])('%i px wide: the five screens hold, nothing cut or overlapping', async (width) => {
+  it.each([360, 390, 430])('%i px wide: the screens hold, nothing cut or overlapping', async (width) => {
     const context = await newContext(browser, { storage: favStorage(FAVORITES) });
     await enlargeText(context, factor);
     const page = await context.newPage();

@@ -205,6 +205,17 @@ describe('accepted irregularities', () => {
     }
   });
 
+  it('says which page search finds no ingredient in, without refusing it', () => {
+    pack.write(PAGE_1_1_1, inList('<li></li><li> - 2</li>'));
+    const r = check();
+    expect(r.fits).toBe(true);
+    const found = r.warnings.find((w) => w.code === 'no-ingredients');
+    expect(found?.file).toBe(PAGE_1_1_1);
+    expect(found?.line).toBeUndefined();
+    pack.write(PAGE_1_1_1, inList('<li>உப்பு</li>'));
+    expect(check().warnings.filter((w) => w.code === 'no-ingredients')).toEqual([]);
+  });
+
   it('reads the page through the broken title: its title is missing, its heading is found', () => {
     pack.write(PAGE_1_1_1, page(TITLE).replace('<title>', '<tit\nle>'));
     const s = check().summary;
@@ -411,6 +422,7 @@ describe.skipIf(!hasSample)('the sample pack', () => {
     expect(pagesOf('tab-in-heading')).toEqual(['2/2/9']);
     expect(pagesOf('missing-ingredients-heading')).toEqual(['1/1/8']);
     expect(pagesOf('two-method-blocks')).toEqual(['2/1/5']);
+    expect(pagesOf('no-ingredients')).toEqual([]);
     expect(pagesOf('ingredients-heading-without-list')).toEqual(['1/6/3', '4/4/1', '4/4/7', '4/8/3', '6/5/8', '8/6/8']);
     expect(r.extras).toEqual(expect.arrayContaining(['Images/Categories/10/6.webp', 'Images/Content/htmlPage/3/6/9.html']));
     expect(r.extras.filter((f) => !f.startsWith('Images/.'))).toHaveLength(2);

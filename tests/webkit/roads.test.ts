@@ -1,7 +1,8 @@
 // The main roads in WebKit, the iOS web view's engine, served as the native shells serve the app:
 // the same steps and checks as the Chromium lane, through WebDriver.
 import { describe, expect, inject, it } from 'vitest';
-import { settled, tap } from '../browser/harness.ts';
+import { By } from 'selenium-webdriver';
+import { back, currentPage, settled, tap } from '../browser/harness.ts';
 import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
 import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
 import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
@@ -144,4 +145,30 @@ describe('a heart tap stores the record byte for byte, and the favorites screen 
         await homeReady(page);
       }),
     ));
+});
+
+describe('home → search → a result → Back', () => {
+  const rows = (page: WebKitPage) =>
+    page.evaluate(() => [...document.querySelectorAll('.view-main .page-current .search-list .recipe-title')].map((e) => e.firstChild?.textContent ?? ''));
+
+  it('finds a dish typed in Latin letters, opens it, and Back shows the query and the rows again', () =>
+    withApp(async (page) => {
+      await page.locator('.view-main .page-current .home-search').nth(0).click();
+      await page.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
+      await settled(page);
+      await page.waitForFunction(() => document.activeElement?.classList.contains('search-field') === true);
+      await page.driver.findElement(By.css('.view-main .page-current .search-field')).sendKeys('kuzhambu');
+      await page.waitForFunction(() => document.querySelectorAll('.view-main .page-current .search-list .recipe-row').length > 0);
+      const before = await rows(page);
+      expect(before[0]).toBe('வத்தக் குழம்பு');
+      await page.screenshot('test-results/webkit/search.png');
+      await tap(page, '.search-list .recipe-row', 0);
+      await frameLoaded(page);
+      expect(await currentPage(page)).toBe('content');
+      expect(await page.evaluate(() => document.querySelector('.view-main .page-current #htmlIframe')!.getAttribute('src'))).toBe(pagePath(1, 3, 1));
+      await back(page);
+      expect(await currentPage(page)).toBe('search');
+      expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.view-main .page-current .search-field')!.value)).toBe('kuzhambu');
+      expect(await rows(page)).toEqual(before);
+    }));
 });

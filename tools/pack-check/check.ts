@@ -3,12 +3,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
-import { byPlace, comparePaths, type Finding, type Warning } from './findings.ts';
+import { byPlace, comparePaths, warning, type Finding, type Warning } from './findings.ts';
 import { PAGE_PATTERN, STYLESHEET, expectedFiles, listPack, pictureFormat } from './layout.ts';
 import { checkPage, type PageResult } from './page.ts';
 import { checkPicture, pictureSize } from './pictures.ts';
 import { oddProportions, type SizedPicture } from './proportions.ts';
 import { checkStylesheet } from './stylesheet.ts';
+import { pageIngredients } from '../../src/search/ingredients.ts';
 import { summarise, type CheckedPage, type Summary } from './summary.ts';
 
 export interface PackReport {
@@ -99,6 +100,8 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
     if (!first) byHash.set(hash, { path: p.path, result });
     errors.push(...result.errors.map((f) => ({ ...f, file: p.path })));
     warnings.push(...result.warnings.map((w) => ({ ...w, file: p.path })));
+    // Search reads the ingredient lists; a titled page where it finds none is said.
+    if (p.title !== undefined && result.stats && pageIngredients(bytes.toString('utf8')) === null) warnings.push(warning(p.path, 'no-ingredients', undefined, undefined));
     checked.push({ path: p.path, title: p.title, copyOf: first?.path, stats: result.stats });
   }
 

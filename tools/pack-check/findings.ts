@@ -78,6 +78,10 @@ export const WARNING_KINDS: Record<string, { title: string; shows: string; of?: 
     title: 'UTF-8 byte order mark at the start of the page',
     shows: 'nothing: it confirms UTF-8',
   },
+  'no-ingredients': {
+    title: 'no ingredient found: no list of class "list" with a named item',
+    shows: 'the page as usual; search finds the recipe by its title only, not by what goes into it',
+  },
   'odd-proportions': {
     title: 'picture in other proportions than the rest of its kind',
     shows: 'the whole picture, uncropped: its tile is higher or lower than the others',
