@@ -46,9 +46,22 @@ export function applyReadingStyle(frame: HTMLIFrameElement): boolean {
   const win = frame.contentWindow as (Window & typeof globalThis) | null;
   if (!doc || !win || doc.URL === 'about:blank' || !doc.documentElement) return false;
   const { font, ink } = appLook(frame.ownerDocument);
-  const sheet = new win.CSSStyleSheet();
-  sheet.replaceSync(readingCss(font, ink, appTextZoom(frame.ownerDocument)));
-  doc.adoptedStyleSheets = [sheet];
+  const css = readingCss(font, ink, appTextZoom(frame.ownerDocument));
+  try {
+    const sheet = new win.CSSStyleSheet();
+    sheet.replaceSync(css);
+    doc.adoptedStyleSheets = [sheet];
+  } catch {
+    // A web view without constructed stylesheets (before iOS 16.4): a style element of the app's.
+    let style = doc.querySelector<HTMLStyleElement>('style[data-reading]');
+    if (!style) {
+      style = doc.createElement('style');
+      style.dataset.reading = '';
+      (doc.head ?? doc.documentElement).append(style);
+    }
+    style.textContent = css;
+  }
+  // Shown whatever happened above: a page in its own look is better than none.
   frame.classList.add(READING_CLASS);
   return true;
 }

@@ -122,6 +122,29 @@ describe('the reading style', () => {
     await context.close();
   });
 
+  it('in a web view without constructed stylesheets, a style element of the app\'s gives the same look', async () => {
+    // The frame's window as such a web view has it: its CSSStyleSheet cannot be constructed.
+    const older = `
+      const get = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow').get;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', { configurable: true, get() {
+        const win = get.call(this);
+        return win && new Proxy({}, { get: (_t, k) => (k === 'CSSStyleSheet' ? function () { throw new TypeError('Illegal constructor'); } : win[k]) });
+      } });`;
+    const context = await newContext(browser, { initScript: older });
+    const page = await openApp(context);
+    await openRecipe(page, 3, 2, 13);
+    await frameLoaded(page);
+    const seen = await page.evaluate(() => {
+      const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
+      return { adopted: doc.adoptedStyleSheets.length, styles: doc.querySelectorAll('head style[data-reading]').length };
+    });
+    expect(seen).toEqual({ adopted: 0, styles: 1 });
+    const look = await readingLook(page, ['2 tsp']);
+    expect(look.runs).toEqual([{ text: '2 tsp', sans: true, serif: false }]);
+    expect(look.lineRatio).toBeCloseTo(1.6, 2);
+    await context.close();
+  });
+
   it('on a wide screen keeps lines to about 70 characters, centred', async () => {
     const page = await recipe(1, 5, 18, { width: 1024, height: 768 });
     const seen = await page.evaluate(() => {
