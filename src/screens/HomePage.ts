@@ -1,8 +1,10 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
+import { copyToClipboard, shareOrCopy, showNotice } from '../share/fallback.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH } from '../routes/paths.ts';
 import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
@@ -36,9 +38,12 @@ export function wireHome({ el, app, router }: HomePageData): void {
     router.navigate(routePath(CATEGORY_PREFIX, index));
   };
   window.shareContent = (text) => {
-    // Outside the native shell the plugin loads its web fallback on first use.
-    Share.share({ text }).catch(() => {
-      // A cancelled or failed share changes nothing.
+    // The shell's share sheet, or the browser's; without one, the clipboard and a notice.
+    void shareOrCopy(text, {
+      hasShareSheet: Capacitor.isNativePlatform() || typeof navigator.share === 'function',
+      share: (t) => Share.share({ text: t }),
+      copy: (t) => copyToClipboard(document, t),
+      notify: (t) => showNotice(document, t),
     });
   };
 

@@ -9,6 +9,7 @@ import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
+import { followScreenTitles } from '../screens/parts.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
@@ -24,6 +25,8 @@ createFavorites().load();
 
 // The ad script may soon say whether the home screen offers the consent choices again.
 followPrivacyOptions(document);
+// The document's title names the screen shown.
+followScreenTitles(document);
 
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();

@@ -291,6 +291,48 @@ describe('share', () => {
   });
 });
 
+describe('share without a share sheet', () => {
+  const SHARED =
+    'பல சமையல் குறிப்புகளுடன் கூடிய அருமையான செயலி https://galaxystore.samsung.com/detail/orbanthe.quell.mobi?referrer=utm_source%3Dapp%26utm_medium%3Dshare';
+
+  it('copies the share text to the clipboard and says so in a notice that then goes', async () => {
+    const context = await newContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await openApp(context);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.locator('.home-share').click();
+    const notice = page.locator('.share-notice[role="status"]');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('பகிர்வு இணைப்பு நகலெடுக்கப்பட்டது');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED);
+    const box = await notice.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(16);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 16);
+    fs.mkdirSync(path.resolve('test-results', 'shots'), { recursive: true });
+    await page.screenshot({ path: path.resolve('test-results', 'shots', 'share-copied.png') });
+    await notice.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('says nothing when the clipboard refuses the text', async () => {
+    const refuse = `
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+      document.execCommand = () => false;`;
+    const context = await newContext(browser, { initScript: refuse });
+    const page = await openApp(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const copied = page.evaluate(() => new Promise<boolean>((done) => {
+      // Looks after the tap's handlers and every promise they chained (microtasks) have run.
+      document.querySelector('.home-share')!.addEventListener('click', () => setTimeout(() => setTimeout(() => done(!!document.querySelector('.share-notice')))));
+    }));
+    await page.locator('.home-share').click();
+    expect(await copied).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('Tamil text', () => {
   // Glyphs of a Tamil text drawn by a font without Tamil would be boxes.
   it.each([

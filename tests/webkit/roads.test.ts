@@ -82,7 +82,8 @@ describe('the recipe frame', () => {
       const style = await page.evaluate(() => {
         const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
         return {
-          sheets: [...doc.styleSheets].map((s) => new URL(s.href!).pathname),
+          // The page's own; the app's reading style is an adopted sheet, which WebKit lists without an address.
+          sheets: [...doc.styleSheets].filter((s) => s.href).map((s) => new URL(s.href!).pathname),
           lists: [...new Set([...doc.querySelectorAll('ul.list')].map((u) => getComputedStyle(u).listStyleType))],
           pBottom: [...new Set([...doc.querySelectorAll('.Tx1 p')].map((p) => getComputedStyle(p).marginBottom))],
         };
