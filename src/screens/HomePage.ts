@@ -79,11 +79,42 @@ export function wireHome({ el, app, router }: HomePageData): void {
       tiles = document.createElement('template');
       tiles.innerHTML = homeTiles(names);
     }
+    // A tile's running ripple goes on in its twin: the build changes nothing the reader sees.
+    const waves = [...grid.children].map((tile) => [...tile.querySelectorAll(':scope > .ripple-wave')]);
     grid.replaceChildren(tiles.content.cloneNode(true));
+    waves.forEach((w, i) => {
+      if (w.length > 0) grid.children[i]?.append(...w);
+    });
   };
-  const onInit = () => whenIdle(buildGrid);
+  // A build waits while a press on the grid lasts: replacing the pressed tile would send the
+  // press's click to the grid, and the tap would open nothing.
+  let pressing = false;
+  let held = 0;
+  const build = () => {
+    if (pressing) held += 1;
+    else buildGrid();
+  };
+  const release = () => {
+    if (!pressing) return;
+    pressing = false;
+    // After the click the press makes, which comes before the next idle moment.
+    for (; held > 0; held -= 1) whenIdle(buildGrid);
+  };
+  grid.addEventListener('pointerdown', () => (pressing = true), { passive: true });
+  const doc = el.ownerDocument;
+  doc.addEventListener('pointerup', release, { passive: true });
+  doc.addEventListener('pointercancel', release, { passive: true });
+  const onInit = () => whenIdle(build);
   app.on('pageInit', onInit);
-  el.addEventListener('page:beforeremove', () => app.off('pageInit', onInit), { once: true });
+  el.addEventListener(
+    'page:beforeremove',
+    () => {
+      app.off('pageInit', onInit);
+      doc.removeEventListener('pointerup', release);
+      doc.removeEventListener('pointercancel', release);
+    },
+    { once: true },
+  );
 }
 
 // An idle build still runs within this long of being asked for, on a main thread that is never idle.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
+import { PHONE, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, settled, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
 import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
@@ -168,6 +168,25 @@ describe('home screen', () => {
     expect(await builds(page)).toBe(3);
     expect(await grid(page)).toBe(drawn);
     expect(await page.locator('.page-home .category-tile').count()).toBe(10);
+    await context.close();
+  });
+
+  it('a build that comes while a tile is pressed waits for the press to end, so the tap still opens its category', async () => {
+    const context = await newContext(browser, { initScript: heldIdle + 'document.addEventListener("click", () => { window.__clicked = true; });' });
+    const page = await openApp(context);
+    const box = (await page.locator('.page-home .category-tile').nth(2).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The start's build comes mid-press: it waits.
+    await runIdle(page);
+    expect(await builds(page)).toBe(0);
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as unknown as { __clicked?: boolean }).__clicked === true);
+    await settled(page);
+    expect(await currentPage(page)).toBe('categories');
+    // The held build and the category screen's own both run at the next idle moment.
+    await runIdle(page);
+    expect(await builds(page)).toBe(2);
     await context.close();
   });
 
