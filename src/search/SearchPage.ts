@@ -60,6 +60,19 @@ function loadMatcher(): Promise<Matcher> {
   return matcher;
 }
 
+/**
+ * Makes parent's children the given nodes in order, moving only what is out of place: nodes that
+ * stay where they were are not touched, so the browser keeps their style and layout.
+ */
+export function place(parent: Element, nodes: readonly Element[]): void {
+  const keep = new Set<Element>(nodes);
+  for (const child of Array.from(parent.children)) if (!keep.has(child)) child.remove();
+  nodes.forEach((node, i) => {
+    const at = parent.children[i];
+    if (at !== node) parent.insertBefore(node, at ?? null);
+  });
+}
+
 const SearchPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
   provideContentFn(ctx);
@@ -74,37 +87,73 @@ const SearchPage: PageComponent = (_props, ctx) => {
     const empty = page.querySelector<HTMLElement>('.search-empty')!;
     const list = page.querySelector<HTMLElement>('.search-list')!;
     let m: Matcher | undefined;
-    let shown: RecipeRef[] = [];
+    // Results as places in the catalogue: titles first, then ingredients.
+    let shown: number[] = [];
     let titleCount = 0;
     let made = 0;
     let frame = 0;
     let lastQuery: string | undefined;
     let scrolled = false;
+    // One row element per recipe, made when first shown and moved between queries: a key parses
+    // markup only for rows never shown before, and rows that stay keep their style and layout.
+    const rows = new Map<number, HTMLElement>();
+    const groups: HTMLElement[] = [];
+    const heading = document.createElement('h2');
+    heading.className = 'search-heading';
+    heading.textContent = INGREDIENT_HEADING;
+    const all = () => recipes!;
 
+    const rowsFor = (keys: readonly number[]): HTMLElement[] => {
+      const missing = keys.filter((k) => !rows.has(k));
+      if (missing.length > 0) {
+        const tpl = document.createElement('template');
+        tpl.innerHTML = recipeRowsMarkup(missing.map((k) => all()[k]));
+        tpl.content.querySelectorAll<HTMLElement>('.recipe-row').forEach((row, i) => {
+          // The row names its recipe by its place in the catalogue, whatever the query.
+          row.dataset.row = String(missing[i]);
+          rows.set(missing[i], row);
+        });
+      }
+      return keys.map((k) => rows.get(k)!);
+    };
+    // The rows made so far, in groups (title rows and ingredient rows apart, the heading between).
+    const render = () => {
+      const parts: HTMLElement[] = [];
+      let g = 0;
+      const grouped = (from: number, to: number) => {
+        for (let i = from; i < to; i += ROWS_PER_GROUP) {
+          let group = groups[g];
+          if (!group) {
+            group = groups[g] = document.createElement('div');
+            group.className = 'recipe-group';
+          }
+          g++;
+          place(group, rowsFor(shown.slice(i, Math.min(i + ROWS_PER_GROUP, to))));
+          parts.push(group);
+        }
+      };
+      grouped(0, Math.min(made, titleCount));
+      if (made > titleCount) {
+        parts.push(heading);
+        grouped(titleCount, made);
+      }
+      place(list, parts);
+    };
     const more = (upTo: number) => {
       const to = Math.min(upTo, shown.length);
-      let html = '';
-      while (made < to) {
-        // Title rows and ingredient rows in groups of their own, the heading between them.
-        if (made === titleCount) html += `<h2 class="search-heading">${INGREDIENT_HEADING}</h2>`;
-        const end = made < titleCount ? Math.min(to, titleCount) : to;
-        html += recipeRowsMarkup(shown, made, end);
-        made = end;
-      }
-      if (html) list.insertAdjacentHTML('beforeend', html);
+      if (to <= made) return;
+      made = to;
+      render();
     };
 
     const show = (query: string, found: SearchResult | null) => {
       const q = query.trim();
-      const all = recipes!;
-      const next = found ? [...found.titles, ...found.ingredients].map((k) => all[k]) : [];
+      const next = found ? [...found.titles, ...found.ingredients] : [];
       const nextTitles = found ? found.titles.length : 0;
       // A longer word often finds the same: the rows stay as they are.
-      if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((r, i) => r === shown[i])) return;
+      if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((k, i) => k === shown[i])) return;
       shown = next;
       titleCount = nextTitles;
-      made = 0;
-      list.replaceChildren();
       // Back to the top for new results; set only when moved, as setting it costs a layout.
       if (scrolled) {
         content.scrollTop = 0;
@@ -114,7 +163,8 @@ const SearchPage: PageComponent = (_props, ctx) => {
       empty.hidden = q === '' || shown.length > 0;
       if (q !== '' && shown.length === 0) empty.querySelector('.search-echo')!.textContent = noResultText(q);
       status.textContent = q === '' ? '' : countText(shown.length);
-      more(FIRST_ROWS);
+      made = Math.min(FIRST_ROWS, shown.length);
+      render();
     };
 
     const run = () => {
@@ -174,7 +224,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       if (made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + 2 * ROWS_PER_GROUP);
     }, { passive: true });
 
-    list.addEventListener('click', (e) => openTappedRecipe(e, shown));
+    list.addEventListener('click', (e) => openTappedRecipe(e, all()));
     hint.addEventListener('click', (e) => {
       const example = (e.target as Element).closest<HTMLElement>('.search-example');
       if (!example) return;
