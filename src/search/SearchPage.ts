@@ -60,19 +60,6 @@ function loadMatcher(): Promise<Matcher> {
   return matcher;
 }
 
-/**
- * Makes parent's children the given nodes in order, moving only what is out of place: nodes that
- * stay where they were are not touched, so the browser keeps their style and layout.
- */
-export function place(parent: Element, nodes: readonly Element[]): void {
-  const keep = new Set<Element>(nodes);
-  for (const child of Array.from(parent.children)) if (!keep.has(child)) child.remove();
-  nodes.forEach((node, i) => {
-    const at = parent.children[i];
-    if (at !== node) parent.insertBefore(node, at ?? null);
-  });
-}
-
 const SearchPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
   provideContentFn(ctx);
@@ -94,10 +81,10 @@ const SearchPage: PageComponent = (_props, ctx) => {
     let frame = 0;
     let lastQuery: string | undefined;
     let scrolled = false;
-    // One row element per recipe, made when first shown and moved between queries: a key parses
-    // markup only for rows never shown before, and rows that stay keep their style and layout.
+    // One row element per recipe, made when first shown and reused by later queries: a key parses
+    // markup only for rows never shown before. The groups around them are new each time: moving
+    // rows inside kept groups measured slower in style and layout than fresh groups.
     const rows = new Map<number, HTMLElement>();
-    const groups: HTMLElement[] = [];
     const heading = document.createElement('h2');
     heading.className = 'search-heading';
     heading.textContent = INGREDIENT_HEADING;
@@ -106,9 +93,10 @@ const SearchPage: PageComponent = (_props, ctx) => {
     const rowsFor = (keys: readonly number[]): HTMLElement[] => {
       const missing = keys.filter((k) => !rows.has(k));
       if (missing.length > 0) {
-        const tpl = document.createElement('template');
-        tpl.innerHTML = recipeRowsMarkup(missing.map((k) => all()[k]));
-        tpl.content.querySelectorAll<HTMLElement>('.recipe-row').forEach((row, i) => {
+        // Parsed in a box of the page's own document: nothing to adopt when the rows go in.
+        const box = document.createElement('div');
+        box.innerHTML = recipeRowsMarkup(missing.map((k) => all()[k]));
+        box.querySelectorAll<HTMLElement>('.recipe-row').forEach((row, i) => {
           // The row names its recipe by its place in the catalogue, whatever the query.
           row.dataset.row = String(missing[i]);
           rows.set(missing[i], row);
@@ -116,34 +104,29 @@ const SearchPage: PageComponent = (_props, ctx) => {
       }
       return keys.map((k) => rows.get(k)!);
     };
-    // The rows made so far, in groups (title rows and ingredient rows apart, the heading between).
-    const render = () => {
+    // Rows from..to of the results in groups (title rows and ingredient rows apart, the heading between).
+    const build = (from: number, to: number): HTMLElement[] => {
       const parts: HTMLElement[] = [];
-      let g = 0;
-      const grouped = (from: number, to: number) => {
-        for (let i = from; i < to; i += ROWS_PER_GROUP) {
-          let group = groups[g];
-          if (!group) {
-            group = groups[g] = document.createElement('div');
-            group.className = 'recipe-group';
-          }
-          g++;
-          place(group, rowsFor(shown.slice(i, Math.min(i + ROWS_PER_GROUP, to))));
+      const grouped = (a: number, b: number) => {
+        for (let i = a; i < b; i += ROWS_PER_GROUP) {
+          const group = document.createElement('div');
+          group.className = 'recipe-group';
+          group.append(...rowsFor(shown.slice(i, Math.min(i + ROWS_PER_GROUP, b))));
           parts.push(group);
         }
       };
-      grouped(0, Math.min(made, titleCount));
-      if (made > titleCount) {
-        parts.push(heading);
-        grouped(titleCount, made);
+      grouped(from, Math.min(to, titleCount));
+      if (to > titleCount) {
+        if (from <= titleCount) parts.push(heading);
+        grouped(Math.max(from, titleCount), to);
       }
-      place(list, parts);
+      return parts;
     };
     const more = (upTo: number) => {
       const to = Math.min(upTo, shown.length);
       if (to <= made) return;
+      list.append(...build(made, to));
       made = to;
-      render();
     };
 
     const show = (query: string, found: SearchResult | null) => {
@@ -164,7 +147,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       if (q !== '' && shown.length === 0) empty.querySelector('.search-echo')!.textContent = noResultText(q);
       status.textContent = q === '' ? '' : countText(shown.length);
       made = Math.min(FIRST_ROWS, shown.length);
-      render();
+      list.replaceChildren(...build(0, made));
     };
 
     const run = () => {
