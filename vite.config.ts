@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { contentPlugin } from './build/content.ts';
 import { themePlugin } from './build/theme.ts';
-import { framework7RuntimePlugin } from './build/framework7.ts';
+import { framework7RuntimePlugin } from './build/framework7/plugin.ts';
 import { mdOnlyCss } from './build/md-only-css.ts';
 import { homePagePlugin } from './build/home-page.ts';
 import { usedCssPlugin } from './build/used-css.ts';

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { PurgeCSS, type UserDefinedSafelist } from 'purgecss';
 import ts from 'typescript';
 import type { Plugin, Rolldown } from 'vite';
-import { FRAMEWORK7_FILE } from './framework7.ts';
+import { FRAMEWORK7_FILE } from './framework7/plugin.ts';
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputBundle = Rolldown.OutputBundle;
@@ -67,10 +67,7 @@ export function literalTexts(code: string, file: string): string[] {
   return out;
 }
 
-// The list of Framework7 modules the app leaves out: names of modules, not classes of its pages.
-const LEFT_OUT_LIST = /[\\/]src[\\/]framework7[\\/]leftOut\.ts$/;
-
-/** The literal texts of the bundle's modules but Framework7's and the left-out list, CSS left out. */
+/** The literal texts of the bundle's modules but Framework7's, CSS left out. */
 function moduleTexts(bundle: OutputBundle): string[] {
   const ids = new Set<string>();
   for (const out of Object.values(bundle)) if (out.type === 'chunk') for (const id of out.moduleIds) ids.add(id);
@@ -78,7 +75,7 @@ function moduleTexts(bundle: OutputBundle): string[] {
   for (const id of ids) {
     const file = id.split('?')[0];
     if (file.startsWith('\0') || !path.isAbsolute(file) || !/\.[cm]?[jt]s$/.test(file) || !fs.existsSync(file)) continue;
-    if (FRAMEWORK7_FILE.test(file) || LEFT_OUT_LIST.test(file)) continue;
+    if (FRAMEWORK7_FILE.test(file)) continue;
     texts.push(literalTexts(fs.readFileSync(file, 'utf8'), file).join('\n'));
   }
   return texts;

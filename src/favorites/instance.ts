@@ -1,10 +1,16 @@
 import { FavoritesStore } from './store.ts';
 
-/** The app's one store over `_cookingFavorites`; made by start-up before any screen exists. */
-export let favorites: FavoritesStore;
+let store: FavoritesStore | undefined;
 
+/** Makes the app's one store over `_cookingFavorites`; start-up calls it before any screen exists. */
 export function createFavorites(): FavoritesStore {
   window._cookingFavorites = [];
-  favorites = new FavoritesStore(window._cookingFavorites, () => window.localStorage);
-  return favorites;
+  store = new FavoritesStore(window._cookingFavorites, () => window.localStorage);
+  return store;
+}
+
+/** The one door to the favorites list for every screen: the store start-up made. */
+export function favoritesStore(): FavoritesStore {
+  if (!store) throw new Error('the favorites store is used before start-up made it');
+  return store;
 }

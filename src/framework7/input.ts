@@ -3,7 +3,11 @@
 // Its listeners come from the document query library's delegation, which for every such event
 // wraps the target and walks and compares all of its ancestors: on every tap and every focus move
 // of the app, which has no text input. The same module here registers the same handlers as plain
-// listeners that find their element with one `closest`.
+// listeners that find their element with one `closest`. The search field (an `<input
+// type="search">`) is served by this module: its clear button and its scroll into view.
+// Assumes Input's `on.init` registers its document listeners through `Dom7.fn.on(types, selector,
+// listener, capture)` while it runs. A start fails when Input has no `init`; the input tests fail
+// when its listeners are delegated again, or its field behaviour is lost.
 import type Framework7 from 'framework7';
 import { Dom7 } from 'framework7';
 import Input from 'framework7/components/input';
@@ -41,6 +45,7 @@ export function withPlainDelegation(doc: Document, run: () => void): void {
 
 type Init = (this: Framework7) => void;
 const inputOn = (Input as unknown as { on: { init: Init } & Record<string, unknown> }).on;
+if (typeof inputOn?.init !== 'function') throw new Error("Framework7's input module has no init to wrap (src/framework7/input.ts)");
 
 /** Framework7's input module with its document listeners registered by `withPlainDelegation`. */
 export const PlainInput = {

@@ -3,6 +3,9 @@
 // more. Of all that the app uses two things: the press ripple of its tiles and rows, and the Back
 // control (parts.ts). The two modules are left out of the app (main.ts); the ripple is started
 // here, with Framework7's own ripple and its settings.
+// Assumes the touch-ripple component gives the app `touchRipple.create(app, $el, x, y)` and that
+// `app.params.touch.touchRippleElements` holds the app's setting (src/shell/settings.ts): a start
+// fails when either is missing; the ripple tests (stylesheet.test.ts) show it drawn.
 import type Framework7 from 'framework7';
 import { Dom7 } from 'framework7';
 
@@ -19,6 +22,9 @@ const CLICK_WAIT_MS = 150;
 export function startRipples(app: Framework7): void {
   const params = (app.params as { touch: { touchRippleElements: string } }).touch;
   const make = (app as unknown as { touchRipple: { create(app: Framework7, el: unknown, x: number, y: number): Ripple } }).touchRipple;
+  if (typeof make?.create !== 'function' || typeof params?.touchRippleElements !== 'string') {
+    throw new Error("Framework7's touch ripple or its settings are not where src/framework7/touch.ts looks");
+  }
   let target: Element | null = null;
   let wave: Ripple | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
+import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
 import { IMAGES, el, img, navbar } from './parts.ts';
@@ -34,7 +35,7 @@ const CategoriesPage: PageComponent = (_props, ctx) => {
   });
 
   return () => $h`
-    <div class="page page-list" data-name="categories">
+    <div class="page page-list" data-name="${CATEGORY_PAGE_NAME}">
       ${navbar(ctx, { title: categoryName })}
       <div class="page-content">
         <div class="subcategory-grid"></div>

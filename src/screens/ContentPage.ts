@@ -1,4 +1,5 @@
-import { favorites } from '../favorites/instance.ts';
+import { favoritesStore } from '../favorites/instance.ts';
+import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
@@ -9,6 +10,7 @@ const RED = `${IMAGES}Fav_red.png`;
 
 const ContentPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
+  const favorites = favoritesStore();
   // Fields 1 to 4; a comma in the title cuts it there and the rest is ignored.
   const [c, s, r, title] = splitRouteIndex(routeIndex(ctx));
   const firstIsFavorite = favorites.indexOfTitle(title) !== -1;
@@ -60,7 +62,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
   // The frame comes with its page's address: put in without one, it would first load an empty
   // page of its own, in the tap.
   return () => $h`
-    <div class="page page-content-screen" data-name="content">
+    <div class="page page-content-screen" data-name="${RECIPE_PAGE_NAME}">
       ${navbar(ctx, { right: heart })}
       <div class="page-content recipe-content">
         <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}" src="${recipePage}"></iframe>

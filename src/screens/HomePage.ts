@@ -4,7 +4,6 @@ import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH } from '../routes/paths.ts';
-import { loadSearchPage, loadSearchPageWhenIdle } from '../search/load.ts';
 import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
 import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
@@ -51,9 +50,6 @@ export function wireHome({ el, app, router }: HomePageData): void {
     });
   control('.home-fav', () => router.navigate(FAVORITES_PATH));
   control('.home-search', () => router.navigate(SEARCH_PATH));
-  // The screen's code starts loading with the press, ahead of the tap.
-  el.querySelector('.home-search')!.addEventListener('pointerdown', () => void loadSearchPage(), { passive: true });
-  loadSearchPageWhenIdle();
   control('.home-share', shareApp);
   control('.home-privacy', () => requestPrivacyOptions(el.ownerDocument));
 

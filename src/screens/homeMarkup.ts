@@ -3,16 +3,22 @@
 // it again. Pure text, no document: the build runs it in Node.
 import { escapeText } from './markup.ts';
 import { IMAGES } from './parts.ts';
+import { HOME_PAGE_NAME } from '../routes/pageNames.ts';
 
 export const HOME_PAGE_CLASS = 'page page-home';
-export const HOME_PAGE_NAME = 'home';
+export { HOME_PAGE_NAME };
+
+export const HOME_GRID_CLASS = 'home-grid';
+export const CATEGORY_TILE_CLASS = 'category-tile';
+/** The home screen's category tiles, in its grid. */
+export const HOME_TILE_SELECTOR = `.${HOME_GRID_CLASS} .${CATEGORY_TILE_CLASS}`;
 
 /** The ten category tiles; tile n carries n, and the screen reads its name from the catalogue. */
 export function homeTiles(names: readonly string[]): string {
   return names
     .map(
       (name, i) =>
-        `<button type="button" class="category-tile" data-category="${i + 1}">` +
+        `<button type="button" class="${CATEGORY_TILE_CLASS}" data-category="${i + 1}">` +
         `<img src="${IMAGES}home_page/${i + 1}.webp" class="category-picture" alt="">` +
         `<span class="category-name">${escapeText(name)}</span></button>`,
     )
@@ -52,7 +58,7 @@ export function homeContent(names: readonly string[]): string {
     `<a href="#" class="link home-share home-control" role="button"><img src="${IMAGES}share_red.svg" width="30" alt=""><span lang="en">Share</span></a>` +
     `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +
     '</div></div></div>' +
-    `<div class="page-content"><div class="home-grid">${homeTiles(names)}</div></div>`
+    `<div class="page-content"><div class="${HOME_GRID_CLASS}">${homeTiles(names)}</div></div>`
   );
 }
 

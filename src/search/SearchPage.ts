@@ -5,6 +5,7 @@ import { onPageInit, type PageComponent } from '../screens/component.ts';
 import { backControl } from '../screens/parts.ts';
 import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, type RecipeRef } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
+import { SEARCH_PAGE_NAME } from '../routes/pageNames.ts';
 import { Matcher, type SearchResult } from './match.ts';
 import { SEARCH_INDEX_FILE, type SearchIndexData } from './searchIndex.ts';
 
@@ -225,7 +226,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
   const examples = EXAMPLES.map((x) => $h`<button type="button" class="search-example" lang=${/^[a-z]/.test(x) ? 'en' : 'ta'}>${x}</button>`);
   // The field and its clear control take taps that are not navigation: they count toward no interstitial.
   return () => $h`
-    <div class="page page-list page-search" data-name="search">
+    <div class="page page-list page-search" data-name="${SEARCH_PAGE_NAME}">
       <div class="navbar navbar-search">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">

@@ -16,3 +16,9 @@ export function loadSearchPage(): Promise<PageComponent> {
 export function loadSearchPageWhenIdle(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadSearchPage());
 }
+
+/** On the home screen `home`: the code starts loading when idle, or with a press on the search control, ahead of the tap. */
+export function preloadSearchPage(home: HTMLElement): void {
+  home.querySelector('.home-search')!.addEventListener('pointerdown', () => void loadSearchPage(), { passive: true });
+  loadSearchPageWhenIdle();
+}

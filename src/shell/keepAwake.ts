@@ -9,8 +9,7 @@ import {
   INTERSTITIAL_SHOWED,
 } from '../ads/events.ts';
 
-/** The recipe screen's page name (its `data-name`). */
-export const RECIPE_PAGE_NAME = 'content';
+import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 
 /** What can change whether the display is kept on. */
 export type KeepAwakeEvent =

@@ -2,12 +2,12 @@
 import '@capacitor/share';
 import { Capacitor } from '@capacitor/core';
 import Framework7, { Dom7 } from 'framework7';
+import { App } from '../framework7/app.ts';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
-import { LEFT_OUT_MODULES } from '../framework7/leftOut.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
@@ -27,18 +27,6 @@ followPrivacyOptions(document);
 
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();
-
-const LEFT_OUT = new Set(LEFT_OUT_MODULES);
-
-class App extends Framework7 {
-  // The theme's colour CSS is built ahead (build/theme.ts); computing it here would cost most of the start.
-  setColors(): void {}
-
-  useModule(name: unknown, params?: unknown): void {
-    if (typeof name === 'string' && LEFT_OUT.has(name)) return;
-    (Framework7.prototype as unknown as { useModule(name: unknown, params?: unknown): void }).useModule.call(this, name, params);
-  }
-}
 
 // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));

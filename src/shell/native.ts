@@ -7,23 +7,12 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { createKeepAwake, type KeepAwakeDeps } from './keepAwake.ts';
-
-/** The home screen's grid of category tiles; the splash stays until it is on screen. */
-export const HOME_TILE_SELECTOR = '.home-grid .category-tile';
-
-/** Framework7's modals that Back closes before it moves between screens, topmost kind first. */
-const MODAL_KINDS = ['dialog', 'popover', 'actions', 'sheet', 'popup', 'loginScreen'] as const;
-
-type ModalKind = (typeof MODAL_KINDS)[number];
-
-interface OpenModal {
-  close(): unknown;
-}
+import { HOME_TILE_SELECTOR } from '../screens/homeMarkup.ts';
 
 /** The part of the Framework7 app object that the module uses. */
 export type ShellApp = {
   views: { main?: { router: { history: string[]; back(): unknown } } };
-} & { [K in ModalKind]?: { get(): OpenModal | undefined } };
+};
 
 interface ObserverLike {
   observe(target: Node, options: MutationObserverInit): void;
@@ -48,18 +37,11 @@ export interface ShellDeps {
 function ignore(): void {}
 
 /**
- * One press of Back: close the topmost open modal, else go back one screen, and on the home screen
- * leave the app. Leaving moves the task to the background, as Android itself does on Back at a
+ * One press of Back: go back one screen, and on the home screen leave the app. Nothing else can be
+ * open: the app installs no modal component and leaves Framework7's modal module out. Leaving moves the task to the background, as Android itself does on Back at a
  * launcher activity's root since Android 12: the app comes back where it was, with no cold start.
  */
 export function handleBack(app: ShellApp, deps: Pick<ShellDeps, 'App'>): void {
-  for (const kind of MODAL_KINDS) {
-    const open = app[kind]?.get();
-    if (open) {
-      open.close();
-      return;
-    }
-  }
   const router = app.views.main?.router;
   if (router && router.history.length > 1) {
     router.back();

@@ -3,10 +3,10 @@ import HomePage, { wireHome, type HomePageData } from '../screens/HomePage.ts';
 import CategoriesPage from '../screens/CategoriesPage.ts';
 import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
-import FavoritePage from '../favorites/FavoritePage.ts';
+import FavoritePage from '../screens/FavoritePage.ts';
 
 import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SEARCH_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
-import { loadSearchPage } from '../search/load.ts';
+import { loadSearchPage, preloadSearchPage } from '../search/load.ts';
 
 const parallax = { transition: 'f7-parallax' };
 
@@ -14,7 +14,7 @@ const parallax = { transition: 'f7-parallax' };
 // The search screen's code comes with its first opening, not with the start.
 // "/" is wired through its route: the page the view adopts at start has no component of its own.
 export const routes: Router.RouteParameters[] = [
-  { path: '/', component: HomePage, options: parallax, on: { pageInit: (_e: Event, page: HomePageData) => wireHome(page) } },
+  { path: '/', component: HomePage, options: parallax, on: { pageInit: (_e: Event, page: HomePageData) => { wireHome(page); preloadSearchPage(page.el); } } },
   { path: `${CATEGORY_PREFIX}:index/`, component: CategoriesPage, options: parallax },
   { path: `${SUBCATEGORY_PREFIX}:index/`, component: SubCategoriesPage, options: parallax },
   { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax },

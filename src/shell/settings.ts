@@ -27,9 +27,14 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       transition: 'f7-parallax',
       // Kept by scrollKeeper instead, without a forced layout on every screen change.
       restoreScrollTopOnBack: false,
+      // Off, whatever the framework's defaults: swipe-back reads the left-out touch module's
+      // `app.touchEvents` (src/framework7/leftOut.ts). Back is the Back control and Android's key.
+      mdSwipeBack: false,
+      iosSwipeBack: false,
     },
     // Ripples only where the screens show them (tiles and rows), started by touch.ts. Framework7's
-    // touch and highlight modules, which would read the other touch settings, are left out (leftOut.ts).
+    // touch and highlight modules, which would read the other touch settings, are left out (leftOut.ts);
+    // without them these are the only touch settings the app object has.
     touch: {
       touchRippleElements: '.category-tile, .subcategory-tile, .recipe-row',
     },

@@ -1,8 +1,8 @@
 // The two forward roads and Back at every step, as the reader sees them; rapid taps and Back
 // during a transition.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { back, currentPage, useBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import {
   WHITE,
@@ -27,13 +27,7 @@ import {
 } from './road.ts';
 import { FAVORITES_ROAD, expectRecipeScreen, expectSubcategoryScreen, walkBrowseRoad, walkFavoritesRoad } from './screens.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 describe('home → category → subcategory → recipe, and Back at each step', () => {
   it.each([

@@ -3,21 +3,18 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { PHONE, appStarted, launchBrowser } from './harness.ts';
+import { PHONE, appStarted, useBrowser } from './harness.ts';
 import { startDevServer, type DevServer } from './devServer.ts';
 import { frameLoaded, frameTree, openRecipe, standardTree, treeBody, treeText } from './road.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let server: DevServer;
 let url: string;
 beforeAll(async () => {
   server = await startDevServer();
   url = server.url;
-  browser = await launchBrowser();
 });
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 

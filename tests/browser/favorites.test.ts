@@ -1,7 +1,7 @@
 // The heart, the stored favorites text and the favorites screen, through taps.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { back, currentPage, useBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
 import {
   RED,
   WHITE,
@@ -20,13 +20,7 @@ import {
 } from './road.ts';
 import { HEART_CASES, walkHeartRoad } from './screens.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 function favoriteRows(page: Page): Promise<string[]> {
   return texts(page, '#subcatebtnFav .recipe-row .recipe-title');

@@ -1,19 +1,13 @@
 // The recipe frame: the packed page as the HTML standard's recovery gives it, decoded as UTF-8,
 // styled by the page stylesheet, running nothing, filling the space under the bar over the
 // screen's background, and keeping its taps to itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { currentPage, newContext, openApp, settled, useBrowser } from './harness.ts';
 import { AWKWARD_TEXT_PAGES, frameLoaded, frameTree, openRecipe, pageErrors, pageFile, pagePath, standardTree, treeBody, treeText } from './road.ts';
 import { PROBE, PROBE_JS, expectNothingRan } from './probe.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 async function openPage(context: BrowserContext, c: number, s: number, r: number): Promise<Page> {
   const page = await openApp(context);
@@ -429,7 +423,9 @@ describe('the display kept on', () => {
     });
     const page = await openPage(context, 1, 5, 18);
     await page.locator('.page-current .back-control').click();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // Back is over once the screen under the recipe is the current one: leaving has been handled.
+    await settled(page);
+    expect(await currentPage(page)).toBe('subcategories');
     expect(await page.evaluate(() => (window as unknown as { __wakeLocks: number }).__wakeLocks)).toBe(0);
     await context.close();
   });

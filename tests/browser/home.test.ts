@@ -1,21 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, back, baseURL, currentPage, launchBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, srcs, tap, texts } from './harness.ts';
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
 import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
 
 const SHOTS = path.resolve('test-results', 'shots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 // Records what the share sheet is handed; `mode` decides how the sheet answers.
 const shareStub = (mode: 'ok' | 'cancel') => `

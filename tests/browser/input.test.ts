@@ -1,16 +1,10 @@
 // Framework7's input module keeps its behaviour with its document listeners made plain ones.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newContext, openApp } from './harness.ts';
 import { openCategory } from './road.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 type App = { params: { input: { scrollIntoViewOnFocus: boolean } } };
 
@@ -55,6 +49,23 @@ describe('text input', () => {
     expect(await classes()).toEqual(['input-with-value', 'item-input item-input-with-value']);
     await page.locator('#field').fill('');
     expect(await classes()).toEqual(['input-focused', 'item-input item-input-focused']);
+    await context.close();
+  });
+
+  it('clears a search field with its clear button, and takes the focus back to it', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openCategory(page, 1);
+    await page.evaluate(() => {
+      const item = document.createElement('div');
+      item.className = 'item-input';
+      item.innerHTML = '<input type="search" id="search"><span class="input-clear-button"></span>';
+      document.querySelector('.page-current .page-content')!.prepend(item);
+    });
+    await page.locator('#search').fill('உப்பு');
+    // The app's stylesheet has no rules for a clear button yet: the click is sent to it.
+    await page.locator('.input-clear-button').dispatchEvent('click');
+    expect(await page.evaluate(() => [(document.querySelector('#search') as HTMLInputElement).value, document.activeElement?.id])).toEqual(['', 'search']);
     await context.close();
   });
 

@@ -1,17 +1,11 @@
 // Every name and title of the catalogue travels through the real router and the real taps, and
 // each receiving screen gets back exactly the text that was sent.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp } from './harness.ts';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newContext, openApp } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 interface Seen {
   category: string;

@@ -1,16 +1,10 @@
 // Bad stored favorites and local storage that throws: the app starts, keeps working, shows nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
 import { RED, WHITE, backHome, favStorage, favText, frameInfo, heart, openFavorites, openRecipe, pagePath, rec, tapHeart, type Rec } from './road.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 /** Uncaught errors and console errors from now on. */
 function problems(page: Page): string[] {

@@ -3,20 +3,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { build, loadConfigFromFile, type PluginOption, type Rolldown } from 'vite';
-import { launchBrowser, newContext, openApp, type AppOptions } from './harness.ts';
+import { useBrowser, newContext, openApp, type AppOptions } from './harness.ts';
 import { brokenPictures, favStorage, frameLoaded, openFavorites, openRecipe, openSubcategory, openCategory, rec } from './road.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let whole: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
   whole = await wholeStylesheet();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 /** The app's build without the cut, in memory: its one stylesheet. */
@@ -127,18 +123,23 @@ it.each([
   await context.close();
 });
 
-it('a press that moves on, as a scroll starts, leaves no ripple', async () => {
+// The ripple of a press in a list waits a moment (a scroll may be starting); the page's clock is
+// driven past that moment instead of waiting for it.
+it.each([
+  ['a press that moves on, as a scroll starts, leaves no ripple', 30, 0],
+  ['a press held still shows its ripple once the wait is over', 0, 1],
+])('%s', async (_name, moveBy, ripples) => {
   const context = await newContext(browser, { storage: favorites });
   const page = await openApp(context);
   await openFavorites(page);
+  await page.clock.install();
   const box = (await page.locator('.view-main .page-current .recipe-row').first().boundingBox())!;
   const at = { x: box.x + 40, y: box.y + box.height / 2 };
   const cdp = await context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - 30 }] });
-  // Past the ripple's delay and its fading.
-  await page.waitForTimeout(600);
-  expect(await page.locator('.page-current .ripple-wave').count()).toBe(0);
+  if (moveBy) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - moveBy }] });
+  await page.clock.runFor(1000);
+  expect(await page.locator('.page-current .ripple-wave').count()).toBe(ripples);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await context.close();
 });

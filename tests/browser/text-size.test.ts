@@ -3,19 +3,13 @@
 // Screenshots go to test-results/text-size/ (not committed) for a look.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appStarted, launchBrowser, newContext, openApp, settled } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appStarted, useBrowser, newContext, openApp, settled } from './harness.ts';
 import { backHome, brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'text-size');
 

@@ -1,20 +1,18 @@
-// The colour theme is built ahead of time; it must be what Framework7 would have computed.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { colorThemeCSSStyles } from 'framework7/shared/utils.js';
-import { themeCss } from '../../build/theme.ts';
-import { launchBrowser, newContext, openApp } from './harness.ts';
+// The colour theme is built ahead of time; the reader's document must carry what Framework7 itself
+// computes at run time for the same colours.
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+import { useBrowser, newContext, openApp } from './harness.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
-it('applies the colour CSS Framework7 would compute, without computing it at start', async () => {
+// Framework7's whole bundle, unchanged: it computes its palettes at start, as the app would without the build's theme.
+const FRAMEWORK7_BUNDLE = fs.readFileSync(fileURLToPath(new URL('framework7-bundle.min.js', import.meta.resolve('framework7'))), 'utf8');
+
+it('applies the colour CSS Framework7 computes at run time, without computing it at start', async () => {
   const context = await newContext(browser);
+  await context.route('**/__framework7-bundle.js', (r) => r.fulfill({ contentType: 'text/javascript', body: FRAMEWORK7_BUNDLE }));
   const page = await openApp(context);
   type App = { colors: Record<string, string>; mdColorScheme: string; colorsStyleEl?: unknown };
   const settings = await page.evaluate(() => {
@@ -22,12 +20,10 @@ it('applies the colour CSS Framework7 would compute, without computing it at sta
     return { colors: app.colors, scheme: app.mdColorScheme, computedAtStart: app.colorsStyleEl !== undefined };
   });
   expect(settings.computedAtStart).toBe(false);
-  // Framework7's own computation for the colours the running app holds (the bundle leaves it out).
-  const runtimeCss = colorThemeCSSStyles(settings.colors, settings.scheme);
-  expect(themeCss()).toBe(runtimeCss);
 
-  // And the document carries it: every root and md-theme property has the value that CSS gives.
-  const mismatches = await page.evaluate((css) => {
+  // A frame where the unpatched framework starts with the running app's colours; every root and
+  // md-theme property its colour CSS sets must have the same value in the app's document.
+  const mismatches = await page.evaluate(async ({ colors, scheme }) => {
     // The minifier writes #ffcc00 as #fc0 and 0.3 as .3; values are compared in that one spelling.
     const canonical = (v: string) =>
       v
@@ -38,23 +34,32 @@ it('applies the colour CSS Framework7 would compute, without computing it at sta
         .replace(/\s+/g, ' ')
         .trim();
     const frame = document.createElement('iframe');
+    const loaded = new Promise((r) => frame.addEventListener('load', r, { once: true }));
+    frame.src = 'about:blank';
     document.body.append(frame);
+    await loaded;
+    const win = frame.contentWindow as Window & { Framework7?: new (p: object) => { colorsStyleEl?: HTMLStyleElement } };
     const doc = frame.contentDocument!;
     doc.documentElement.className = 'md';
-    const style = doc.createElement('style');
-    style.textContent = css;
-    doc.head.append(style);
+    doc.body.innerHTML = '<div id="app"></div>';
+    const script = doc.createElement('script');
+    const ran = new Promise((r) => script.addEventListener('load', r, { once: true }));
+    script.src = `${location.origin}/__framework7-bundle.js`;
+    doc.head.append(script);
+    await ran;
+    const f7 = new win.Framework7!({ el: doc.querySelector('#app'), theme: 'md', colors, mdColorScheme: scheme });
+    const sheet = f7.colorsStyleEl!.sheet!;
     const names = new Set<string>();
-    for (const rule of [...style.sheet!.cssRules] as CSSStyleRule[]) {
+    for (const rule of [...sheet.cssRules] as CSSStyleRule[]) {
       if (rule.selectorText !== ':root' && !rule.selectorText.startsWith('.md,')) continue;
       for (const name of rule.style) names.add(name);
     }
-    const expected = getComputedStyle(doc.documentElement);
+    const expected = win.getComputedStyle(doc.documentElement);
     const actual = getComputedStyle(document.documentElement);
     const out = [...names].filter((n) => canonical(expected.getPropertyValue(n)) !== canonical(actual.getPropertyValue(n)));
     frame.remove();
     return { count: names.size, out };
-  }, runtimeCss);
+  }, settings);
   expect(mismatches.count).toBeGreaterThan(50);
   expect(mismatches.out).toEqual([]);
   await context.close();

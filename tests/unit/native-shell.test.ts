@@ -3,12 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createShellAppModule, type ShellApp, type ShellDeps } from '../../src/shell/native.ts';
 import { unhandledDuring } from './unhandled.ts';
 
-type ModalKind = 'dialog' | 'popover' | 'actions' | 'sheet' | 'popup' | 'loginScreen';
-
-/** A Framework7 app with a main view whose router keeps a history, and open modals by kind. */
-function fakeApp(history: string[], open: ModalKind[] = [], installed: ModalKind[] = ['dialog', 'popup', 'sheet']) {
-  const closed: ModalKind[] = [];
-  const openSet = new Set(open);
+/** A Framework7 app with a main view whose router keeps a history. */
+function fakeApp(history: string[]) {
   const app: ShellApp = {
     views: {
       main: {
@@ -21,20 +17,7 @@ function fakeApp(history: string[], open: ModalKind[] = [], installed: ModalKind
       },
     },
   };
-  for (const kind of installed) {
-    app[kind] = {
-      get: () =>
-        openSet.has(kind)
-          ? {
-              close: () => {
-                openSet.delete(kind);
-                closed.push(kind);
-              },
-            }
-          : undefined,
-    };
-  }
-  return { app, history, closed, openSet };
+  return { app, history };
 }
 
 /** Elements as class lists under a parent; enough for the module's descendant selector. */
@@ -137,74 +120,35 @@ describe('Android back button', () => {
   const cases: Array<{
     name: string;
     history: string[];
-    open?: ModalKind[];
-    installed?: ModalKind[];
     history_after: string[];
-    closed: ModalKind[];
     minimized: boolean;
   }> = [
     {
       name: 'goes back one screen from the recipe screen',
       history: ['/', '/categoriesPage/a,1/', '/SubCategoriesPage/b,1,a,1/', '/ContentPage/1,1,1,t/'],
       history_after: ['/', '/categoriesPage/a,1/', '/SubCategoriesPage/b,1,a,1/'],
-      closed: [],
       minimized: false,
     },
     {
       name: 'goes back from the favorites screen to the home screen',
       history: ['/', '/FavoritePage/'],
       history_after: ['/'],
-      closed: [],
       minimized: false,
     },
     {
       name: 'leaves the app on the home screen',
       history: ['/'],
       history_after: ['/'],
-      closed: [],
       minimized: true,
-    },
-    {
-      name: 'closes an open dialog instead of going back',
-      history: ['/', '/categoriesPage/a,1/'],
-      open: ['dialog'],
-      history_after: ['/', '/categoriesPage/a,1/'],
-      closed: ['dialog'],
-      minimized: false,
-    },
-    {
-      name: 'closes an open sheet on the home screen instead of leaving',
-      history: ['/'],
-      open: ['sheet'],
-      history_after: ['/'],
-      closed: ['sheet'],
-      minimized: false,
-    },
-    {
-      name: 'closes only the topmost of a dialog over a popup',
-      history: ['/', '/FavoritePage/'],
-      open: ['popup', 'dialog'],
-      history_after: ['/', '/FavoritePage/'],
-      closed: ['dialog'],
-      minimized: false,
-    },
-    {
-      name: 'works when the app installs no modal component at all',
-      history: ['/', '/FavoritePage/'],
-      installed: [],
-      history_after: ['/'],
-      closed: [],
-      minimized: false,
     },
   ];
 
-  it.each(cases)('$name', ({ history, open, installed, history_after, closed, minimized }) => {
+  it.each(cases)('$name', ({ history, history_after, minimized }) => {
     const shell = fakeShell();
-    const f = fakeApp([...history], open, installed);
+    const f = fakeApp([...history]);
     createShellAppModule(shell.deps)(f.app);
     shell.pressBack();
     expect(f.history).toEqual(history_after);
-    expect(f.closed).toEqual(closed);
     expect(shell.calls.includes('minimizeApp')).toBe(minimized);
   });
 
@@ -219,16 +163,6 @@ describe('Android back button', () => {
     }
     expect(seen).toEqual([3, 2, 1, 1]);
     expect(shell.calls.filter((c) => c === 'minimizeApp')).toHaveLength(1);
-  });
-
-  it('a modal closed by one press lets the next press go back', () => {
-    const shell = fakeShell();
-    const f = fakeApp(['/', '/FavoritePage/'], ['popup']);
-    createShellAppModule(shell.deps)(f.app);
-    shell.pressBack();
-    shell.pressBack();
-    expect(f.closed).toEqual(['popup']);
-    expect(f.history).toEqual(['/']);
   });
 });
 

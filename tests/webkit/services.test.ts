@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { liveIn } from './groups.ts';
 import { startServices, type Services } from './services-client.ts';
-import { miniBrowser } from './session.ts';
+import { EXPECTED, miniBrowser } from './session.ts';
 
 const stops: [string, (s: Services) => void][] = [
   ['the lane process ends (its pipe closes)', (s) => s.process.stdin!.end()],
@@ -50,12 +50,14 @@ describe('a WebKit session', () => {
     fs.writeFileSync(
       binary,
       `#!/bin/sh\nn=$(cat ${dir}/launches 2>/dev/null || echo 0)\necho $((n + 1)) > ${dir}/launches\n` +
-        `[ "$n" -lt ${failures} ] && export DISPLAY=:4095\nexec ${miniBrowserBinary()} "$@"\n`,
+        // A failing launch's complaint (Gtk's "cannot open display") is labelled as expected.
+        `if [ "$n" -lt ${failures} ]; then DISPLAY=:4095 ${miniBrowserBinary()} "$@" 2>&1 | sed '/^$/d; s/^/${EXPECTED}/' >&2; exit 1; fi\n` +
+        `exec ${miniBrowserBinary()} "$@"\n`,
       { mode: 0o755 },
     );
     const services = await startServices();
     try {
-      const session = miniBrowser(services.driverURL, { binary, sessionMs: 5_000 });
+      const session = miniBrowser(services.driverURL, { binary, sessionMs: 5_000, expected: true });
       if (opens) {
         const driver = await session;
         expect(await driver.executeScript('return 1 + 1')).toBe(2);

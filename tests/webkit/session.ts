@@ -25,9 +25,17 @@ const RETRY_CLICK = [error.ElementClickInterceptedError, error.ElementNotInterac
 // request unanswered for good; the driver takes the next one.
 const SESSION_MS = 30_000;
 const SESSION_TRIES = 3;
+/** The label of output that a fault test brings about on purpose. */
+export const EXPECTED = '[expected, from a fault test] ';
 
-/** A session of MiniBrowser in full screen, so that its window is all viewport. */
-export async function miniBrowser(driverURL: string, { binary, sessionMs = SESSION_MS }: { binary?: string; sessionMs?: number } = {}): Promise<WebDriver> {
+/**
+ * A session of MiniBrowser in full screen, so that its window is all viewport. `expected` marks
+ * the retry message of a test that makes the launches fail on purpose.
+ */
+export async function miniBrowser(
+  driverURL: string,
+  { binary, sessionMs = SESSION_MS, expected = false }: { binary?: string; sessionMs?: number; expected?: boolean } = {},
+): Promise<WebDriver> {
   const caps = new Capabilities({
     browserName: 'MiniBrowser',
     'webkitgtk:browserOptions': { ...(binary && { binary }), args: ['--automation', '--full-screen'] },
@@ -41,7 +49,7 @@ export async function miniBrowser(driverURL: string, { binary, sessionMs = SESSI
     // Should that browser come up after all, its session must not hold the driver.
     pending.then((d) => d.quit()).catch(() => {});
     if (attempt === SESSION_TRIES) throw new Error(`no WebKit session in ${SESSION_TRIES} tries of ${sessionMs} ms each`);
-    process.stderr.write(`WebKit session not started in ${sessionMs} ms; starting another\n`);
+    process.stderr.write(`${expected ? EXPECTED : ''}WebKit session not started in ${sessionMs} ms; starting another\n`);
   }
 }
 

@@ -1,7 +1,9 @@
-import { onPageInit, type PageComponent } from '../screens/component.ts';
-import { el, navbar } from '../screens/parts.ts';
-import { fillRecipeList } from '../screens/recipeRow.ts';
-import { provideContentFn } from '../screens/openRecipe.ts';
+import { onPageInit, type PageComponent } from './component.ts';
+import { el, navbar } from './parts.ts';
+import { fillRecipeList } from './recipeRow.ts';
+import { provideContentFn } from './openRecipe.ts';
+import { FAVORITES_PAGE_NAME } from '../routes/pageNames.ts';
+import { favoritesStore } from '../favorites/instance.ts';
 
 const EMPTY_LINES = ['உங்களுக்கு பிடித்தமான', 'சமையல் குறிப்புகள்', 'எதுவும் இல்லை'];
 
@@ -22,14 +24,14 @@ const FavoritePage: PageComponent = (_props, ctx) => {
 
   // Built once, from the list as it is now; Back to this screen shows the same rows.
   onPageInit(ctx, (page) => {
-    const list = window._cookingFavorites;
+    const { list } = favoritesStore();
     const area = page.querySelector<HTMLElement>('#subcatebtnFav')!;
     if (list.length === 0) area.replaceChildren(emptyState());
     else fillRecipeList(area, list.map((f) => ({ c: f.homeNum, s: f.cateNum, r: f.htmlNumber, title: f.subName })));
   });
 
   return () => $h`
-    <div class="page page-list" data-name="favorites">
+    <div class="page page-list" data-name="${FAVORITES_PAGE_NAME}">
       ${navbar(ctx, { title: '' })}
       <div class="page-content">
         <div id="subcatebtnFav" class="recipe-list"></div>

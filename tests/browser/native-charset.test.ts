@@ -8,9 +8,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../browser/harness.ts';
+import { useBrowser } from './harness.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TEXT = 'தக்காளி ரசம் – ஒரு கப் துவரம் பருப்பு';
@@ -23,7 +22,7 @@ const parent = (sandbox: string) =>
 
 let server: http.Server;
 let base: string;
-let browser: Browser;
+const browser = useBrowser();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -35,11 +34,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-}, 60_000);
+});
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
 });
 
