@@ -75,69 +75,37 @@ const SearchPage: PageComponent = (_props, ctx) => {
     const empty = page.querySelector<HTMLElement>('.search-empty')!;
     const list = page.querySelector<HTMLElement>('.search-list')!;
     let m: Matcher | undefined;
-    // Results as places in the catalogue: titles first, then ingredients.
-    let shown: number[] = [];
+    let shown: RecipeRef[] = [];
     let titleCount = 0;
     let made = 0;
     let frame = 0;
     let lastQuery: string | undefined;
     let scrolled = false;
-    // One row element per recipe, made when first shown and reused by later queries: a key parses
-    // markup only for rows never shown before. The groups around them are new each time: moving
-    // rows inside kept groups measured slower in style and layout than fresh groups.
-    const rows = new Map<number, HTMLElement>();
-    const heading = document.createElement('h2');
-    heading.className = 'search-heading';
-    heading.textContent = INGREDIENT_HEADING;
-    const all = () => recipes!;
 
-    const rowsFor = (keys: readonly number[]): HTMLElement[] => {
-      const missing = keys.filter((k) => !rows.has(k));
-      if (missing.length > 0) {
-        // Parsed in a box of the page's own document: nothing to adopt when the rows go in.
-        const box = document.createElement('div');
-        box.innerHTML = recipeRowsMarkup(missing.map((k) => all()[k]));
-        box.querySelectorAll<HTMLElement>('.recipe-row').forEach((row, i) => {
-          // The row names its recipe by its place in the catalogue, whatever the query.
-          row.dataset.row = String(missing[i]);
-          rows.set(missing[i], row);
-        });
-      }
-      return keys.map((k) => rows.get(k)!);
-    };
-    // Rows from..to of the results in groups (title rows and ingredient rows apart, the heading between).
-    const build = (from: number, to: number): HTMLElement[] => {
-      const parts: HTMLElement[] = [];
-      const grouped = (a: number, b: number) => {
-        for (let i = a; i < b; i += ROWS_PER_GROUP) {
-          const group = document.createElement('div');
-          group.className = 'recipe-group';
-          group.append(...rowsFor(shown.slice(i, Math.min(i + ROWS_PER_GROUP, b))));
-          parts.push(group);
-        }
-      };
-      grouped(from, Math.min(to, titleCount));
-      if (to > titleCount) {
-        if (from <= titleCount) parts.push(heading);
-        grouped(Math.max(from, titleCount), to);
-      }
-      return parts;
-    };
     const more = (upTo: number) => {
       const to = Math.min(upTo, shown.length);
-      if (to <= made) return;
-      list.append(...build(made, to));
-      made = to;
+      let html = '';
+      while (made < to) {
+        // Title rows and ingredient rows in groups of their own, the heading between them.
+        if (made === titleCount) html += `<h2 class="search-heading">${INGREDIENT_HEADING}</h2>`;
+        const end = made < titleCount ? Math.min(to, titleCount) : to;
+        html += recipeRowsMarkup(shown, made, end);
+        made = end;
+      }
+      if (html) list.insertAdjacentHTML('beforeend', html);
     };
 
     const show = (query: string, found: SearchResult | null) => {
       const q = query.trim();
-      const next = found ? [...found.titles, ...found.ingredients] : [];
+      const all = recipes!;
+      const next = found ? [...found.titles, ...found.ingredients].map((k) => all[k]) : [];
       const nextTitles = found ? found.titles.length : 0;
       // A longer word often finds the same: the rows stay as they are.
-      if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((k, i) => k === shown[i])) return;
+      if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((r, i) => r === shown[i])) return;
       shown = next;
       titleCount = nextTitles;
+      made = 0;
+      list.replaceChildren();
       // Back to the top for new results; set only when moved, as setting it costs a layout.
       if (scrolled) {
         content.scrollTop = 0;
@@ -147,8 +115,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       empty.hidden = q === '' || shown.length > 0;
       if (q !== '' && shown.length === 0) empty.querySelector('.search-echo')!.textContent = noResultText(q);
       status.textContent = q === '' ? '' : countText(shown.length);
-      made = Math.min(FIRST_ROWS, shown.length);
-      list.replaceChildren(...build(0, made));
+      more(FIRST_ROWS);
     };
 
     const run = () => {
@@ -208,7 +175,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       if (made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + 2 * ROWS_PER_GROUP);
     }, { passive: true });
 
-    list.addEventListener('click', (e) => openTappedRecipe(e, all()));
+    list.addEventListener('click', (e) => openTappedRecipe(e, shown));
     hint.addEventListener('click', (e) => {
       const example = (e.target as Element).closest<HTMLElement>('.search-example');
       if (!example) return;
