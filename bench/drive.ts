@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { heapDriver, screenProbe, seedStorage, startProbe, type ScreenResult, type StartResult } from './probes.ts';
+import { heapDriver, screenProbe, seedStorage, startProbe, type PictureFetch, type ScreenResult, type StartResult } from './probes.ts';
 import { bytesOf } from './sizes.ts';
 import { cssTimeMs } from './stats.ts';
 
@@ -118,7 +118,7 @@ export async function tracedStart(browser: Browser, url: string): Promise<{ trac
 }
 
 export interface ScreenSample {
-  /** Tap → transition ended and visible pictures painted. */
+  /** Tap → settled: one frame after the incoming page arrived, its frame loaded, the pictures it asked for fetched. */
   total: number;
   /** The stylesheet's page transition duration. */
   transitionCss: number;
@@ -130,10 +130,13 @@ export interface ScreenSample {
   transitionRun: number | null;
   /** Animation end → settled. */
   afterTransition: number | null;
-  visiblePictures: number;
+  /** Pictures fetched between the tap and the page's arrival (Resource Timing). */
+  pictures: number;
+  /** The incoming page's name. */
+  page: string | null;
 }
 
-type ScreenApi = { arm(): void; result(t: number): Promise<ScreenResult | null> };
+type ScreenApi = { arm(): void; result(t: number): Promise<ScreenResult | null>; pictures(from: number): PictureFetch[] };
 
 /** Where to touch an element of the current page; the driver's own page script runs here, before any timing. */
 async function spot(page: Page, selector: string, nth: number): Promise<{ x: number; y: number }> {
@@ -150,20 +153,29 @@ async function touchAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Taps and waits for the next screen to settle; `justBefore` runs between arming and the touch. */
-async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>): Promise<ScreenResult> {
+/**
+ * Taps and waits for the next screen to arrive; `justBefore` runs between arming and the touch.
+ * Then, after the pause and outside the measured window, the pictures that the change fetched.
+ */
+async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>): Promise<ScreenSample> {
   const at = await spot(page, selector, nth);
   await page.evaluate(() => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.arm());
   if (justBefore) await justBefore();
   await touchAt(cdp, at);
   const r = await page.evaluate((t) => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.result(t), SCREEN_TIMEOUT_MS);
-  if (!r || r.tapAt == null || r.settled == null) throw new Error(`tap on ${selector} #${nth + 1}: the next screen did not settle`);
-  return r;
+  if (!r || r.tapAt == null || r.afterInFrame == null) throw new Error(`tap on ${selector} #${nth + 1}: the next screen did not arrive`);
+  await page.waitForTimeout(PAUSE_MS);
+  const pictures = await page.evaluate((from) => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.pictures(from), r.tapAt);
+  return screenSample(r, pictures);
 }
 
-export function screenSample(r: ScreenResult): ScreenSample {
+/** The figures of one screen change: settled is the latest of the page's arrival (+ a frame), its frame's load and the pictures asked for by then. */
+export function screenSample(r: ScreenResult, pictures: readonly PictureFetch[]): ScreenSample {
   const tap = r.tapAt!;
-  const total = r.settled! - tap;
+  const arrived = r.afterInFrame!;
+  const asked = pictures.filter((p) => p.startTime >= tap && p.startTime <= arrived);
+  const settled = Math.max(arrived, r.frameLoaded ?? arrived, ...asked.map((p) => p.responseEnd));
+  const total = settled - tap;
   const css = cssTimeMs(r.transitionCss);
   if (css == null) throw new Error(`unreadable page transition duration: "${r.transitionCss}"`);
   return {
@@ -172,10 +184,31 @@ export function screenSample(r: ScreenResult): ScreenSample {
     notTransition: total - css,
     beforeTransition: r.transitionStart != null ? r.transitionStart - tap : null,
     transitionRun: r.transitionStart != null && r.transitionEnd != null ? r.transitionEnd - r.transitionStart : null,
-    afterTransition: r.transitionEnd != null ? r.settled! - r.transitionEnd : null,
-    visiblePictures: r.visiblePictures,
+    afterTransition: r.transitionEnd != null ? settled - r.transitionEnd : null,
+    pictures: asked.length,
+    page: r.page,
   };
 }
+
+/**
+ * A new context and page with the screen probe, for the app's screens and the floor alike, so that
+ * both are measured with the same scripts; only the app's gets the favorites list seeded.
+ */
+export async function measuredPage(browser: Browser, seed: Record<string, string> | null): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    if (seed) await context.addInitScript(seedStorage, seed);
+    for (const probe of SCREEN_PROBES) await context.addInitScript(probe);
+    const { page, cdp } = await openPage(context, CPU_RATE);
+    return { context, page, cdp };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** The scripts put into every page whose screen changes are timed. */
+export const SCREEN_PROBES: readonly (() => void)[] = [screenProbe];
 
 async function waitForHome(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -274,35 +307,26 @@ export interface ScreensRound {
 
 /** One round of screens in a new context with the favorites list seeded: home → category 1 → subcategory 5 → recipe 1, the heart twice, back home, favorites. */
 export async function screensRound(browser: Browser, origin: string, favoritesJson: string, expectFavorites: number): Promise<ScreensRound> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await measuredPage(browser, { locFavoriteDatas: favoritesJson });
   try {
-    await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
-    await context.addInitScript(screenProbe);
-    const { page, cdp } = await openPage(context, CPU_RATE);
     await cdp.send('Performance.enable');
     await page.goto(origin + '/', { waitUntil: 'load' });
     await waitForHome(page);
     await page.waitForTimeout(PAUSE_MS);
 
-    const category = screenSample(await tapScreen(page, cdp, '.home-grid .category-tile', 0));
-    await page.waitForTimeout(PAUSE_MS);
-    const subcategory = screenSample(await tapScreen(page, cdp, '.subcategory-tile', 4));
+    const category = await tapScreen(page, cdp, '.home-grid .category-tile', 0);
+    const subcategory = await tapScreen(page, cdp, '.subcategory-tile', 4);
     const rows = await count(page, '.recipe-row');
     if (rows !== 32) throw new Error(`subcategory 5 of category 1 shows ${rows} rows, not 32`);
-    await page.waitForTimeout(PAUSE_MS);
-    const recipe = screenSample(await tapScreen(page, cdp, '.recipe-row', 0));
-    await page.waitForTimeout(PAUSE_MS);
+    const recipe = await tapScreen(page, cdp, '.recipe-row', 0);
 
     const idle = await idleWork(cdp);
     const heart = [await heartTap(page, cdp), await heartTap(page, cdp)];
     const emptyTap = await tapWork(cdp, await emptyBarSpot(page));
     if ((await currentName(page)) !== 'content') throw new Error('a tap on the empty bar left the recipe screen');
 
-    for (let i = 0; i < 3; i++) {
-      await tapScreen(page, cdp, '.back-control', 0);
-      await page.waitForTimeout(PAUSE_MS);
-    }
-    const favorites = screenSample(await tapScreen(page, cdp, '.home-fav', 0));
+    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.back-control', 0);
+    const favorites = await tapScreen(page, cdp, '.home-fav', 0);
     const favRows = await count(page, '.recipe-row');
     if (favRows !== expectFavorites) throw new Error(`the favorites screen shows ${favRows} rows, not ${expectFavorites}`);
     return { category, subcategory, recipe, favorites, heart, emptyTap, idle };
@@ -316,16 +340,14 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
  * that slides in with the app's 500 ms animation and nothing else runs. Measured as the app's screens are.
  */
 export async function floorSample(browser: Browser, url: string): Promise<ScreenSample> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await measuredPage(browser, null);
   try {
-    await context.addInitScript(screenProbe);
-    const { page, cdp } = await openPage(context, CPU_RATE);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, { polling: 100, timeout: START_TIMEOUT_MS });
     await page.waitForTimeout(PAUSE_MS);
-    const r = await tapScreen(page, cdp, '.category-tile', 0);
-    if (r.page !== 'empty') throw new Error(`the screen reference showed "${r.page}", not its empty page`);
-    return screenSample(r);
+    const sample = await tapScreen(page, cdp, '.category-tile', 0);
+    if (sample.page !== 'empty') throw new Error(`the screen reference showed "${sample.page}", not its empty page`);
+    return sample;
   } finally {
     await context.close();
   }
@@ -457,35 +479,41 @@ export interface CpuProfile {
 }
 
 export interface TapProfiles {
-  /** Home tile tap until the category screen settled. */
+  /** Each screen's tap until it settled. */
   category: CpuProfile;
+  subcategory: CpuProfile;
+  recipe: CpuProfile;
+  favorites: CpuProfile;
   /** Heart tap (remove, with every recipe in the list) and the window after it. */
   heart: CpuProfile;
 }
 
-/** Sampled CPU profiles of a category tap and of a heart tap, for naming what they cost. */
+/** Sampled CPU profiles of each screen's tap and of a heart tap, for naming what they cost. */
 export async function profiledTaps(browser: Browser, origin: string, favoritesJson: string): Promise<TapProfiles> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await measuredPage(browser, { locFavoriteDatas: favoritesJson });
   try {
-    await context.addInitScript(seedStorage, { locFavoriteDatas: favoritesJson });
-    await context.addInitScript(screenProbe);
-    const { page, cdp } = await openPage(context, CPU_RATE);
     await page.goto(origin + '/', { waitUntil: 'load' });
     await waitForHome(page);
     await page.waitForTimeout(PAUSE_MS);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await tapScreen(page, cdp, '.home-grid .category-tile', 0, () => cdp.send('Profiler.start'));
-    const category = (await cdp.send('Profiler.stop')).profile as CpuProfile;
-    await tapScreen(page, cdp, '.subcategory-tile', 4);
-    await tapScreen(page, cdp, '.recipe-row', 0);
-    await page.waitForTimeout(PAUSE_MS);
+    const profiled = async (selector: string, nth: number): Promise<CpuProfile> => {
+      await tapScreen(page, cdp, selector, nth, () => cdp.send('Profiler.start'));
+      return (await cdp.send('Profiler.stop')).profile as CpuProfile;
+    };
+    const category = await profiled('.home-grid .category-tile', 0);
+    const subcategory = await profiled('.subcategory-tile', 4);
+    const recipe = await profiled('.recipe-row', 0);
     const at = await spot(page, '#FavBtn', 0);
     await cdp.send('Profiler.start');
     await touchAt(cdp, at);
     await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
     const heart = (await cdp.send('Profiler.stop')).profile as CpuProfile;
-    return { category, heart };
+    // The recipe back in the list, so that the favorites screen shows every recipe.
+    await heartTap(page, cdp);
+    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.back-control', 0);
+    const favorites = await profiled('.home-fav', 0);
+    return { category, subcategory, recipe, favorites, heart };
   } finally {
     await context.close();
   }

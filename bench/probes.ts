@@ -2,7 +2,7 @@
 // each function's source text, so each is self-contained and uses only browser APIs.
 
 export interface StartResult {
-  /** Latest Element Timing render time of the ten tile pictures, or null when not all ten reported. */
+  /** Latest Element Timing render time of the ten tile pictures, or null when not all ten reported (WebKit has no Element Timing). */
   elementTiming: number | null;
   /** How many of the ten tile pictures Element Timing reported. */
   elementCount: number;
@@ -15,65 +15,117 @@ export interface StartResult {
    * script, when it painted. Null when it did not happen in time.
    */
   firstTapReady: number | null;
+  /**
+   * Main-thread time of the start script: the module scripts' run (from the end of parsing, or the
+   * entry script's arrival when later, to DOMContentLoaded), plus the task that made the first tap
+   * ready when that came after DOMContentLoaded (from the probe's last timer before it). Null for a
+   * page with no script.
+   */
+  startScript: number | null;
+  /** The part of `startScript` after DOMContentLoaded. */
+  startScriptAfterLoaded: number | null;
   domContentLoaded: number | null;
   load: number | null;
 }
 
 /**
+ * The tile pictures of a served page tagged for Element Timing in its markup, so that no script
+ * tags them while the page starts. Applied to the app's entry page and the reference page alike.
+ */
+export function tagTilePictures(html: string): string {
+  return html.replace(/<img\b(?=[^>]*\bclass="[^"]*\bcategory-picture\b)/g, '<img elementtiming="bench-tile"');
+}
+
+/**
  * Start marker, the same in the app and the reference page: the ten `.home-grid img.category-picture`
- * get an `elementtiming` attribute as they enter the document (before their first paint), and a
- * PerformanceObserver takes their render times. A requestAnimationFrame poll runs beside it.
+ * carry an `elementtiming` attribute from the served markup (before their first paint), and a
+ * PerformanceObserver takes their render times. A requestAnimationFrame poll runs beside it; in an
+ * engine without Element Timing (WebKit) the poll is the marker.
+ *
+ * Nothing of the probe runs in the start script's tasks but what it must: the tagging watches the
+ * grid's own children only (not the whole document, where the framework's start inserts and
+ * changes many nodes), and the watch for the first tap starts when the app defines `catagoriesFn`.
  */
 export function startProbe(): void {
   if (window.top !== window) return;
   const SELECTOR = '.home-grid img.category-picture';
   const COUNT = 10;
+  const elementTiming = PerformanceObserver.supportedEntryTypes.includes('element');
   const times = new Map<string, number>();
   let poll: number | null = null;
   let fcp: number | null = null;
+  let firstTapReady: number | null = null;
   let finish: () => void = () => {};
   const finished = new Promise<void>((resolve) => (finish = resolve));
+  const hasScript = () => document.querySelector('script[type=module]') != null;
   const check = () => {
-    if (times.size >= COUNT && poll != null && (firstTapReady != null || !hasScript())) finish();
+    if ((times.size >= COUNT || !elementTiming) && poll != null && (firstTapReady != null || !hasScript())) finish();
   };
 
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEntry[]) {
-      const t = e as PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number };
-      if (t.identifier !== 'bench-tile' || times.has(t.url)) continue;
-      times.set(t.url, t.renderTime || t.loadTime);
-    }
-    check();
-  }).observe({ type: 'element', buffered: true });
+  if (elementTiming) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[]) {
+        const t = e as PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number };
+        if (t.identifier !== 'bench-tile' || times.has(t.url)) continue;
+        times.set(t.url, t.renderTime || t.loadTime);
+      }
+      check();
+    }).observe({ type: 'element', buffered: true });
+    // The pictures drawn in the served page carry the attribute already (tagTilePictures). From
+    // the end of parsing, before the module scripts run, the grid's own children are watched: a
+    // rebuild of the tiles puts new pictures in.
+    const tag = (n: Node) => {
+      if (!(n instanceof Element)) return;
+      for (const i of n.matches(SELECTOR) ? [n] : Array.from(n.querySelectorAll(SELECTOR))) i.setAttribute('elementtiming', 'bench-tile');
+    };
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const grid = document.querySelector('.home-grid');
+      if (!grid) return;
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach(tag);
+      }).observe(grid, { childList: true });
+    });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 
-  // Cheap on purpose, since it runs on every insertion of the page being measured: a class lookup
-  // per inserted element, a selector match only for the tile pictures themselves.
-  const mark = (i: Element) => {
-    if (i.matches(SELECTOR)) i.setAttribute('elementtiming', 'bench-tile');
-  };
-  const tag = (n: Node) => {
-    if (!(n instanceof Element)) return;
-    if (n.classList.contains('category-picture')) mark(n);
-    else if (n.firstElementChild) for (const i of Array.from(n.getElementsByClassName('category-picture'))) mark(i);
-  };
-  new MutationObserver((records) => {
-    for (const r of records) r.addedNodes.forEach(tag);
-  }).observe(document, { childList: true, subtree: true });
-
   // The router marks the home screen current in the task that wires it (or puts it in already
-  // marked); the observer's callback runs at that task's end, before any tap could be handled.
-  let firstTapReady: number | null = null;
-  const ready = new MutationObserver(() => {
-    if (typeof (window as unknown as { catagoriesFn?: unknown }).catagoriesFn !== 'function' || !document.querySelector('.page-home.page-current')) return;
+  // marked); the check runs at that task's end, before any tap could be handled.
+  const readyNow = () => !!document.querySelector('.page-home.page-current');
+  const markReady = () => {
+    if (firstTapReady != null || !readyNow()) return false;
     firstTapReady = performance.now();
-    ready.disconnect();
     check();
+    return true;
+  };
+  let tapHandler: unknown;
+  Object.defineProperty(window, 'catagoriesFn', {
+    configurable: true,
+    get: () => tapHandler,
+    set: (v) => {
+      tapHandler = v;
+      if (firstTapReady != null) return;
+      const ready = new MutationObserver(() => markReady() && ready.disconnect());
+      ready.observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
+      queueMicrotask(() => markReady() && ready.disconnect());
+    },
   });
-  ready.observe(document, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true });
-  const hasScript = () => document.querySelector('script') != null;
+
+  // After DOMContentLoaded, a timer now and then until the first tap is ready: the last one before
+  // it shows when the task that made it ready began.
+  let lastBeat: number | null = null;
+  let loadedEnd: number | null = null;
+  document.addEventListener('DOMContentLoaded', () => {
+    loadedEnd = performance.now();
+    const beat = () => {
+      if (firstTapReady != null) return;
+      lastBeat = performance.now();
+      setTimeout(beat, 0);
+    };
+    setTimeout(beat, 0);
+  });
 
   const frame = () => {
     const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(SELECTOR));
@@ -90,14 +142,28 @@ export function startProbe(): void {
   };
   requestAnimationFrame(frame);
 
+  const startScript = (): { total: number | null; after: number | null } => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]');
+    if (!nav || !entry) return { total: null, after: null };
+    const res = performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming | undefined;
+    const from = Math.max(nav.domInteractive, res?.responseEnd ?? 0);
+    const run = Math.max(0, nav.domContentLoadedEventStart - from);
+    const after = firstTapReady != null && loadedEnd != null && firstTapReady > loadedEnd ? firstTapReady - Math.max(lastBeat ?? loadedEnd, loadedEnd) : 0;
+    return { total: run + after, after };
+  };
   const result = (): StartResult => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const marker = times.size >= COUNT ? Math.max(...times.values()) : null;
+    const script = hasScript() ? startScript() : { total: null, after: null };
     return {
-      elementTiming: times.size >= COUNT ? Math.max(...times.values()) : null,
+      elementTiming: marker,
       elementCount: times.size,
       poll,
       fcp,
-      firstTapReady: hasScript() ? firstTapReady : (times.size >= COUNT ? Math.max(...times.values()) : poll),
+      firstTapReady: hasScript() ? firstTapReady : (marker ?? poll),
+      startScript: script.total,
+      startScriptAfterLoaded: script.after,
       domContentLoaded: nav?.domContentLoadedEventEnd || null,
       load: nav?.loadEventEnd || null,
     };
@@ -114,26 +180,38 @@ export interface ScreenResult {
   transitionEnd: number | null;
   /** The router's page:afterin for the incoming page. */
   afterIn: number | null;
-  /** The incoming page's visible pictures loaded (images also decoded; backgrounds are decoded as drawn), and its frames loaded. */
-  picturesReady: number | null;
-  /** One frame after both: the screen is settled. */
-  settled: number | null;
+  /** One frame after page:afterin. */
+  afterInFrame: number | null;
+  /** The incoming page's frame loaded its page (null when it has none). */
+  frameLoaded: number | null;
   /** The page transition duration the stylesheet gives, in CSS text. */
   transitionCss: string;
-  visiblePictures: number;
   frames: number;
   page: string | null;
 }
 
-/** Screen timing in the app: armed before a tap, resolves when the next screen has settled. */
+/** A picture the page fetched, from Resource Timing. */
+export interface PictureFetch {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/**
+ * Screen timing, the same script and the same work on every page, the floor's empty one and a
+ * screen of 739 rows alike: nothing walks the incoming page. Armed before a tap; resolves one frame
+ * after `page:afterin` (and the load of the page's frame, if it has one). The pictures the change
+ * fetched are read from Resource Timing afterwards, outside the measured window (`pictures`).
+ */
 export function screenProbe(): void {
   if (window.top !== window) return;
+  performance.setResourceTimingBufferSize(100_000);
   let armed = false;
   let r: ScreenResult;
   let done: (v: ScreenResult) => void = () => {};
   let result: Promise<ScreenResult> = Promise.resolve(null as unknown as ScreenResult);
   let animated: EventTarget | null = null;
-  const frameLoads = new WeakSet<EventTarget>();
+  const frameLoads = new WeakMap<EventTarget, number>();
 
   const onTap = (e: Event) => {
     if (armed && r.tapAt == null) r.tapAt = e.timeStamp;
@@ -152,7 +230,7 @@ export function screenProbe(): void {
   };
   // Frames' load events do not bubble; a capture listener sees them all.
   document.addEventListener('load', (e) => {
-    if (e.target instanceof HTMLIFrameElement && loadedPage(e.target)) frameLoads.add(e.target);
+    if (e.target instanceof HTMLIFrameElement && loadedPage(e.target) && !frameLoads.has(e.target)) frameLoads.set(e.target, performance.now());
   }, { capture: true });
   document.addEventListener('animationstart', (e) => {
     if (!armed || r.transitionStart != null || !e.animationName.startsWith('f7-parallax')) return;
@@ -165,79 +243,39 @@ export function screenProbe(): void {
     if (armed && e.target === animated && r.transitionEnd == null) r.transitionEnd = performance.now();
   }, { capture: true });
 
-  const visible = (el: Element) => {
-    // Content skipped by content-visibility is off screen; asking its box would force its layout.
-    if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
-    const b = el.getBoundingClientRect();
-    return b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
-  };
-  const pictureReady = (img: HTMLImageElement) =>
-    (img.complete ? Promise.resolve() : new Promise<void>((ok) => {
-      img.addEventListener('load', () => ok(), { once: true });
-      img.addEventListener('error', () => ok(), { once: true });
-    })).then(() => img.decode().catch(() => undefined));
-  // Pictures drawn as the backgrounds of elements in view (a recipe row's picture); the subtrees
-  // that content-visibility skips are off screen and not walked. Pseudo-elements' pictures (the
-  // rows' decoration) are left out: reading their style for every element costs the probe more
-  // than the pictures.
-  const backgroundPictures = (page: Element): string[] => {
-    const urls = new Set<string>();
-    const walker = document.createTreeWalker(page, NodeFilter.SHOW_ELEMENT, {
-      acceptNode: (n) => ((n as Element).checkVisibility({ contentVisibilityAuto: true }) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT),
-    });
-    for (let n = walker.nextNode() as Element | null; n; n = walker.nextNode() as Element | null) {
-      if (!visible(n)) continue;
-      const m = /^url\("?(.*?)"?\)$/.exec(getComputedStyle(n).backgroundImage);
-      if (m) urls.add(m[1]);
-    }
-    return [...urls];
-  };
-  // Loaded: a background is decoded as it is drawn, which no page script can wait on; a picture
-  // already fetched is complete at once.
-  const backgroundReady = (url: string) => {
-    const pic = new Image();
-    pic.src = url;
-    return pic.complete
-      ? Promise.resolve()
-      : new Promise<void>((ok) => {
-          pic.onload = pic.onerror = () => ok();
-        });
-  };
-  const frameReady = (f: HTMLIFrameElement) =>
-    frameLoads.has(f)
-      ? Promise.resolve()
-      : new Promise<void>((ok) => {
-          const onLoad = () => {
-            if (!loadedPage(f)) return;
-            f.removeEventListener('load', onLoad);
-            ok();
-          };
-          f.addEventListener('load', onLoad);
-        });
+  const frameReady = (f: HTMLIFrameElement | null): Promise<number | null> =>
+    !f || !f.getAttribute('src')
+      ? Promise.resolve(null)
+      : frameLoads.has(f)
+        ? Promise.resolve(frameLoads.get(f)!)
+        : new Promise((ok) => {
+            const onLoad = () => {
+              if (!loadedPage(f)) return;
+              f.removeEventListener('load', onLoad);
+              ok(performance.now());
+            };
+            f.addEventListener('load', onLoad);
+          });
 
   document.addEventListener('page:afterin', (e) => {
     if (!armed || r.afterIn != null) return;
     const page = e.target as HTMLElement;
     r.afterIn = performance.now();
     r.page = page.getAttribute('data-name');
-    const imgs = Array.from(page.querySelectorAll<HTMLImageElement>('img')).filter((i) => i.getAttribute('src') && visible(i));
-    const backgrounds = backgroundPictures(page);
-    const frames = Array.from(page.querySelectorAll<HTMLIFrameElement>('iframe')).filter((f) => f.getAttribute('src'));
-    r.visiblePictures = imgs.length + backgrounds.length;
-    r.frames = frames.length;
-    void Promise.all([...imgs.map(pictureReady), ...backgrounds.map(backgroundReady), ...frames.map(frameReady)]).then(() => {
-      r.picturesReady = performance.now();
-      requestAnimationFrame(() => {
-        r.settled = performance.now();
-        armed = false;
-        done(r);
-      });
+    const frame = page.querySelector('iframe');
+    r.frames = frame ? 1 : 0;
+    const oneFrame = new Promise<number>((ok) => requestAnimationFrame(() => ok(performance.now())));
+    void Promise.all([oneFrame, frameReady(frame)]).then(([at, loaded]) => {
+      r.afterInFrame = at;
+      r.frameLoaded = loaded;
+      armed = false;
+      done(r);
     });
   });
 
   const api = {
     arm(): void {
-      r = { tapAt: null, transitionStart: null, transitionEnd: null, afterIn: null, picturesReady: null, settled: null, transitionCss: '', visiblePictures: 0, frames: 0, page: null };
+      r = { tapAt: null, transitionStart: null, transitionEnd: null, afterIn: null, afterInFrame: null, frameLoaded: null, transitionCss: '', frames: 0, page: null };
       // Read while the style is clean, so that the reading forces no style work of its own.
       r.transitionCss = getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration').trim();
       animated = null;
@@ -246,6 +284,11 @@ export function screenProbe(): void {
     },
     result: (timeoutMs: number): Promise<ScreenResult | null> =>
       Promise.race([result, new Promise<null>((ok) => setTimeout(() => ok(null), timeoutMs))]),
+    /** The pictures fetched since `from` (read after the run). */
+    pictures: (from: number): PictureFetch[] =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= from && /\.(webp|png|svg|jpe?g)(\?|$)/.test(e.name))
+        .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
   };
   (window as unknown as { __benchScreen: typeof api }).__benchScreen = api;
 }

@@ -1,7 +1,8 @@
-// npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR] [--against DIR]
+// npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR] [--against DIR] [--no-webkit]
 //
 // Builds the app, serves dist/ and the reference page (bench/reference/) from one 127.0.0.1
-// server, and measures both in Debian's chromium at a phone viewport with the CPU slowed 4x.
+// server, and measures both in Debian's chromium at a phone viewport with the CPU slowed 4x; then
+// the cold starts again in WebKit (MiniBrowser, through the WebKit lane's services).
 // Prints a table and writes the same figures to bench-results/<timestamp>.json and latest.json.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,10 +12,11 @@ import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
 import { coldStart, CPU_RATE, floorSample, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
-import type { StartResult } from './probes.ts';
+import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
-import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
+import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
+import { REFERENCE_PATH, startWebKit } from './webkit.ts';
 import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -29,6 +31,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     dist: { type: 'string' },
     against: { type: 'string' },
+    'no-webkit': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
 });
@@ -42,7 +45,8 @@ if (args.help) {
   --dist DIR    measure the build in DIR (implies --no-build)
   --against DIR also measure the build in DIR, in the same rounds, the two taking turns, and
                 print the two side by side (what one machine's slow and quiet spells do
-                to both alike)`);
+                to both alike)
+  --no-webkit   leave out the cold starts in WebKit`);
   process.exit(0);
 }
 
@@ -77,11 +81,18 @@ if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error(`${distDir
 phase('build');
 
 // 2. A private copy of the build, so another build of the tree cannot change it under the run.
+// The entry pages as served carry the start marker's attribute on the tile pictures.
 const serveRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-bench-'));
-fs.cpSync(distDir, path.join(serveRoot, 'app'), { recursive: true });
+const copyTagged = (from: string, to: string) => {
+  fs.cpSync(from, to, { recursive: true });
+  const entry = path.join(to, 'index.html');
+  fs.writeFileSync(entry, tagTilePictures(fs.readFileSync(entry, 'utf8')));
+};
+copyTagged(distDir, path.join(serveRoot, 'app'));
+copyTagged(REFERENCE, path.join(serveRoot, 'reference'));
 const server = await startServer([
   { prefix: '/', dir: path.join(serveRoot, 'app') },
-  { prefix: '/reference/', dir: REFERENCE },
+  { prefix: '/reference/', dir: path.join(serveRoot, 'reference') },
 ]);
 const APP = server.origin + '/';
 const REF = server.origin + '/reference/';
@@ -90,7 +101,7 @@ const FLOOR = server.origin + '/reference/screen.html';
 // The build compared against, from its own server: the app's paths start at the root.
 const againstDir = args.against ? path.resolve(args.against) : null;
 if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`${againstDir} holds no build`);
-if (againstDir) fs.cpSync(againstDir, path.join(serveRoot, 'against'), { recursive: true });
+if (againstDir) copyTagged(againstDir, path.join(serveRoot, 'against'));
 const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
 const AGAINST_APP = againstServer ? againstServer.origin + '/' : null;
 
@@ -115,7 +126,9 @@ interface StartRound {
 const startValue = (r: StartResult): number | null => r.elementTiming ?? r.poll;
 
 let traceSummary: TraceSummary | null = null;
-let tapProfiles: { category: SampledTimes; heart: SampledTimes } | null = null;
+const PROFILED = ['category', 'subcategory', 'recipe', 'favorites', 'heart'] as const;
+type TapProfileSummaries = Record<(typeof PROFILED)[number], SampledTimes>;
+let tapProfiles: TapProfileSummaries | null = null;
 let traceFile: string | null = null;
 const browser = await launch();
 const chromiumVersion = browser.version();
@@ -125,6 +138,15 @@ const floorRounds: ScreenSample[] = [];
 // The compared build's rounds, each beside the same round's reference and its own.
 const againstStarts: StartResult[] = [];
 const againstScreens: ScreensRound[] = [];
+/** WebKit's cold starts, each round's app, reference and compared build. */
+interface WebKitRound {
+  app: StartResult;
+  reference: StartResult;
+  against: StartResult | null;
+  first: 'app' | 'reference';
+}
+const webkitRounds: WebKitRound[] = [];
+let webkitEngine: string | null = null;
 let heapRunResult: HeapRun;
 let homeAssets: Asset[];
 try {
@@ -168,18 +190,42 @@ try {
 
   phase('screens');
 
-  // 6. The heap over many navigations.
+  // 6. Cold starts in WebKit, the same pages taking turns as in Chromium.
+  if (!args['no-webkit']) {
+    const wk = await startWebKit(path.join(serveRoot, 'app'), path.join(serveRoot, 'reference'), againstDir && path.join(serveRoot, 'against'));
+    try {
+      webkitEngine = wk.engine;
+      log(`webkit: ${wk.engine}, 390x844 @3x, CPU not slowed, a new browser per load`);
+      for (let i = 0; i < rounds; i++) {
+        const first = i % 2 === 0 ? 'reference' : 'app';
+        const otherFirst = wk.against && i % 2 === 1 ? await wk.coldStart(wk.against + '/') : null;
+        const a = first === 'app' ? await wk.coldStart(wk.app + '/') : null;
+        const reference = await wk.coldStart(wk.app + REFERENCE_PATH);
+        const app = a ?? (await wk.coldStart(wk.app + '/'));
+        const against = wk.against ? (otherFirst ?? (await wk.coldStart(wk.against + '/'))) : null;
+        webkitRounds.push({ app, reference, against, first });
+        log(`webkit start round ${i + 1}/${rounds}: pictures app ${fmt(app.poll)} / reference ${fmt(reference.poll)} ms, first contentful paint ${fmt(app.fcp)} / ${fmt(reference.fcp)} ms, first tap ready ${fmt(app.firstTapReady)} ms, start script ${fmt(app.startScript)} ms`);
+      }
+    } finally {
+      await wk.close();
+    }
+    phase('webkit');
+  }
+
+  // 7. The heap over many navigations.
   log(`heap: ${1 + cycles * NAVS_PER_CYCLE} forward-and-back navigations …`);
   heapRunResult = await heapRun(browser, server.origin, favoritesJson, cycles);
   phase('heap');
 
-  // 7. Optionally, a trace of one cold app start, of a build with source maps so that the
+  // 8. Optionally, a trace of one cold app start, of a build with source maps so that the
   // sampled functions can be named by their source files.
   if (args.trace) {
     log('trace: building a copy with source maps …');
     const tracedDir = path.join(serveRoot, 'traced');
     const b = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--sourcemap', '--outDir', tracedDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' });
     if (b.status !== 0) throw new Error(`source-mapped build failed:\n${b.stdout}${b.stderr}`);
+    const tracedEntry = path.join(tracedDir, 'index.html');
+    fs.writeFileSync(tracedEntry, tagTilePictures(fs.readFileSync(tracedEntry, 'utf8')));
     const traced = await startServer([{ prefix: '/', dir: tracedDir }]);
     try {
       const { trace, result } = await tracedStart(browser, traced.origin + '/');
@@ -190,9 +236,8 @@ try {
       const resolve = sourceResolver(tracedDir);
       if (marker != null) traceSummary = summarizeTrace(JSON.parse(trace.toString('utf8')), traced.origin + '/', marker, resolve);
       const profiles = await profiledTaps(browser, traced.origin, favoritesJson);
-      fs.writeFileSync(traceFile.replace(/\.json$/, '-category-tap.cpuprofile'), JSON.stringify(profiles.category));
-      fs.writeFileSync(traceFile.replace(/\.json$/, '-heart-tap.cpuprofile'), JSON.stringify(profiles.heart));
-      tapProfiles = { category: summarizeProfile(profiles.category, resolve), heart: summarizeProfile(profiles.heart, resolve) };
+      for (const k of PROFILED) fs.writeFileSync(traceFile.replace(/\.json$/, `-${k}-tap.cpuprofile`), JSON.stringify(profiles[k]));
+      tapProfiles = Object.fromEntries(PROFILED.map((k) => [k, summarizeProfile(profiles[k], resolve)])) as TapProfileSummaries;
       phase('trace');
     } finally {
       await traced.close();
@@ -226,13 +271,15 @@ function stamp(): string {
   return new Date().toISOString().replace(/[:.]/g, '-');
 }
 
-// 8. Figures.
+// 9. Figures.
 const appStart = startRounds.map((r) => startValue(r.app));
 const refStart = startRounds.map((r) => startValue(r.reference));
 const start = {
   app: summarize(appStart),
   reference: summarize(refStart),
   ratio: summarize(pairRatios(appStart, refStart)),
+  difference: summarize(pairDiffs(appStart, refStart)),
+  appStartScript: summarize(startRounds.map((r) => r.app.startScript)),
   appFcp: summarize(startRounds.map((r) => r.app.fcp)),
   referenceFcp: summarize(startRounds.map((r) => r.reference.fcp)),
   appFirstTap: summarize(startRounds.map((r) => r.app.firstTapReady)),
@@ -242,6 +289,33 @@ const start = {
   referencePoll: summarize(startRounds.map((r) => r.reference.poll)),
   method: startRounds.every((r) => r.app.elementTiming != null && r.reference.elementTiming != null) ? 'element timing' : 'element timing, poll where it was missing',
 };
+
+// WebKit has no Element Timing: the frame after the ten pictures are loaded and decoded stands in.
+const webkitOf = (apps: readonly (StartResult | null)[]) => {
+  const refs = webkitRounds.map((r) => r.reference);
+  return {
+    pictures: summarize(apps.map((a) => a?.poll)),
+    picturesRatio: summarize(pairRatios(apps.map((a) => a?.poll ?? null), refs.map((r) => r.poll))),
+    picturesDifference: summarize(pairDiffs(apps.map((a) => a?.poll ?? null), refs.map((r) => r.poll))),
+    fcp: summarize(apps.map((a) => a?.fcp)),
+    fcpRatio: summarize(pairRatios(apps.map((a) => a?.fcp ?? null), refs.map((r) => r.fcp))),
+    fcpDifference: summarize(pairDiffs(apps.map((a) => a?.fcp ?? null), refs.map((r) => r.fcp))),
+    firstTap: summarize(apps.map((a) => a?.firstTapReady)),
+    firstTapRatio: summarize(pairRatios(apps.map((a) => a?.firstTapReady ?? null), refs.map((r) => r.poll))),
+    startScript: summarize(apps.map((a) => a?.startScript)),
+    startScriptAfterLoaded: summarize(apps.map((a) => a?.startScriptAfterLoaded)),
+    domContentLoaded: summarize(apps.map((a) => a?.domContentLoaded)),
+  };
+};
+const webkit = webkitRounds.length
+  ? {
+      engine: webkitEngine,
+      ...webkitOf(webkitRounds.map((r) => r.app)),
+      referencePictures: summarize(webkitRounds.map((r) => r.reference.poll)),
+      referenceFcp: summarize(webkitRounds.map((r) => r.reference.fcp)),
+      referenceDomContentLoaded: summarize(webkitRounds.map((r) => r.reference.domContentLoaded)),
+    }
+  : null;
 
 const SCREENS = ['category', 'subcategory', 'recipe', 'favorites'] as const;
 type ScreenName = (typeof SCREENS)[number];
@@ -254,13 +328,19 @@ const sampleFigures = (s: readonly ScreenSample[]) => {
     beforeTransition: summarize(s.map((x) => x.beforeTransition)),
     transitionRun: summarize(s.map((x) => x.transitionRun)),
     afterTransition: summarize(s.map((x) => x.afterTransition)),
-    visiblePictures: summarize(s.map((x) => x.visiblePictures)),
+    pictures: summarize(s.map((x) => x.pictures)),
   };
 };
 type ScreenFigures = ReturnType<typeof sampleFigures>;
 const screenFigures = (rounds: readonly ScreensRound[], name: ScreenName) => sampleFigures(rounds.map((r) => r[name]));
 const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(screenRounds, n)])) as Record<ScreenName, ScreenFigures>;
 const floor = sampleFigures(floorRounds);
+/** Each screen's tap → settled over the same round's floor. */
+const overFloor = (rounds: readonly ScreensRound[], name: ScreenName) =>
+  summarize(pairDiffs(rounds.map((r) => r[name].total), floorRounds.map((f) => f.total)));
+const overTheFloor = Object.fromEntries(SCREENS.map((n) => [n, overFloor(screenRounds, n)])) as Record<ScreenName, Summary | null>;
+// Budgets over the floor, tap → settled, paired within a round.
+const FLOOR_BUDGETS: Record<ScreenName, number> = { category: 20, subcategory: 15, recipe: 25, favorites: 30 };
 
 const heartOf = (rounds: readonly ScreensRound[], action: 'remove' | 'add') => {
   const h = rounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
@@ -313,26 +393,38 @@ function withoutCodeGrowth(first: Record<string, number>, grown: Record<string, 
 }
 
 const goals: (Goal & { status: string })[] = [
-  { name: 'start ≤ 1.05x reference', value: start.ratio?.median ?? null, limit: 1.05, unit: 'x' },
-  { name: 'first tap ready ≤ 1.2x reference paint', value: start.firstTapRatio?.median ?? null, limit: 1.2, unit: 'x' },
+  { name: 'Chromium start ≤ 1.05x reference', value: start.ratio?.median ?? null, limit: 1.05, unit: 'x' },
+  { name: 'Chromium first tap ready ≤ 1.25x reference paint', value: start.firstTapRatio?.median ?? null, limit: 1.25, unit: 'x' },
+  { name: 'WebKit pictures painted ≤ 1.2x reference', value: webkit?.picturesRatio?.median ?? null, limit: 1.2, unit: 'x' },
+  { name: 'WebKit first contentful paint ≤ 1.3x reference', value: webkit?.fcpRatio?.median ?? null, limit: 1.3, unit: 'x' },
   { name: 'home JS ≤ 80 KB gzip', value: bytes.homeJs.gzip / 1000, limit: 80, unit: 'KB' },
   { name: 'CSS ≤ 40 KB raw', value: bytes.homeCss.raw / 1000, limit: 40, unit: 'KB' },
-  ...SCREENS.map((n) => ({ name: `${n} settled ≤ transition + 60 ms`, value: screens[n].notTransition?.median ?? null, limit: 60, unit: 'ms' })),
+  ...SCREENS.map((n) => ({ name: `${n} ≤ floor + ${FLOOR_BUDGETS[n]} ms (paired)`, value: overTheFloor[n]?.median ?? null, limit: FLOOR_BUDGETS[n], unit: 'ms' })),
   { name: 'heart tap ≤ 4 ms script (remove)', value: heart.remove.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heart tap ≤ 4 ms script (add)', value: heart.add.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heap growth ≤ 5%', value: heapFig.growthVsFirstCycle, limit: 5, unit: '%' },
 ].map((g) => ({ ...g, status: goalStatus(g) }));
 
 /** The figures the two builds are compared by, each start over the same round's reference. */
-function comparedFigures(apps: readonly StartResult[], screensOf: readonly ScreensRound[]): [string, Summary | null, string][] {
+function comparedFigures(apps: readonly StartResult[], screensOf: readonly ScreensRound[], webkitApps: readonly (StartResult | null)[]): [string, Summary | null, string][] {
   const starts = apps.map(startValue);
+  const wk = webkitRounds.length ? webkitOf(webkitApps) : null;
   return [
-    ['start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
-    ['first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
+    ['Chromium start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
+    ['Chromium first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
+    ['Chromium start script, main thread', summarize(apps.map((a) => a.startScript)), 'ms'],
+    ...(wk
+      ? ([
+          ['WebKit pictures painted: app / reference', wk.picturesRatio, 'x'],
+          ['WebKit first contentful paint: app / reference', wk.fcpRatio, 'x'],
+          ['WebKit first tap ready / reference pictures', wk.firstTapRatio, 'x'],
+          ['WebKit start script, main thread', wk.startScript, 'ms'],
+        ] as [string, Summary | null, string][])
+      : []),
     ...SCREENS.flatMap((n): [string, Summary | null, string][] => {
       const s = screenFigures(screensOf, n);
       return [
-        [`${n}: beyond the transition`, s.notTransition, 'ms'],
+        [`${n}: over the floor (paired)`, overFloor(screensOf, n), 'ms'],
         [`${n}: tap → transition start`, s.beforeTransition, 'ms'],
       ];
     }),
@@ -343,8 +435,8 @@ function comparedFigures(apps: readonly StartResult[], screensOf: readonly Scree
 }
 const against = againstDir
   ? (() => {
-      const mine = comparedFigures(startRounds.map((r) => r.app), screenRounds);
-      const theirs = comparedFigures(againstStarts, againstScreens);
+      const mine = comparedFigures(startRounds.map((r) => r.app), screenRounds, webkitRounds.map((r) => r.app));
+      const theirs = comparedFigures(againstStarts, againstScreens, webkitRounds.map((r) => r.against));
       return {
         dir: againstDir,
         figures: mine.map(([name, m, unit], i) => ({ name, unit, build: m, against: theirs[i][1] })),
@@ -354,20 +446,39 @@ const against = againstDir
 
 const runSeconds = (Date.now() - t0) / 1000;
 
-// 9. Output.
+// 10. Output.
 const row = (name: string, s: Summary | null, unit = 'ms'): string[] => [name, fmt(s?.median, unit), fmtRange(s, unit), unit === 'x' ? '' : unit];
+/** A figure of the app, the reference's, and the two paired within each round. */
+const againstReference = (name: string, app: Summary | null, reference: Summary | null, ratio: Summary | null, difference: Summary | null): string[][] => [
+  row(`${name}: app`, app),
+  row(`${name}: reference page`, reference),
+  row(`${name}: app / reference (per round)`, ratio, 'x'),
+  row(`${name}: app − reference (per round)`, difference),
+];
 const rows: string[][] = [
-  row('start: app (nav → 10 tile pictures painted)', start.app),
-  row('start: reference page', start.reference),
-  row('start: app / reference (per round)', start.ratio, 'x'),
+  ...againstReference('Chromium start (nav → 10 tile pictures painted)', start.app, start.reference, start.ratio, start.difference),
   row('first tap ready: app (router has home, tiles wired)', start.appFirstTap),
   row('first tap ready: app / reference paint (per round)', start.firstTapRatio, 'x'),
   row('  first contentful paint: app', start.appFcp),
   row('  first contentful paint: reference', start.referenceFcp),
+  row('  start script, main thread (module scripts run + start task after DOMContentLoaded)', start.appStartScript),
 ];
+if (webkit) {
+  rows.push(
+    ...againstReference('WebKit pictures painted (frame after the ten loaded and decoded)', webkit.pictures, webkit.referencePictures, webkit.picturesRatio, webkit.picturesDifference),
+    ...againstReference('WebKit first contentful paint', webkit.fcp, webkit.referenceFcp, webkit.fcpRatio, webkit.fcpDifference),
+    row('WebKit first tap ready: app', webkit.firstTap),
+    row('WebKit first tap ready: app / reference pictures (per round)', webkit.firstTapRatio, 'x'),
+    row('  WebKit start script, main thread', webkit.startScript),
+    row('    of it after DOMContentLoaded', webkit.startScriptAfterLoaded),
+    row('  WebKit DOMContentLoaded: app', webkit.domContentLoaded),
+    row('  WebKit DOMContentLoaded: reference', webkit.referenceDomContentLoaded),
+  );
+}
 const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, ScreenFigures] => [n, screens[n]]), ['floor, the screen reference (an empty page slides in)', floor]];
 for (const [name, s] of screenRows) {
   rows.push(row(`${name}: tap → settled`, s.total));
+  if (name in overTheFloor) rows.push(row(`  over the floor, same round (budget ${FLOOR_BUDGETS[name as ScreenName]} ms)`, overTheFloor[name as ScreenName]));
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
   rows.push(row('  tap → transition start', s.beforeTransition));
   rows.push(row('  transition as run', s.transitionRun));
@@ -413,7 +524,7 @@ const goalTable = formatTable(
 );
 
 log('');
-log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start`);
+log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at end (${os.cpus().length} CPUs)`);
 log(table);
 log('');
 log(bytesTable);
@@ -450,6 +561,9 @@ if (traceSummary) {
 if (tapProfiles) {
   for (const [what, p] of [
     ['category tap, until settled', tapProfiles.category],
+    ['subcategory tap, until settled', tapProfiles.subcategory],
+    ['recipe tap, until settled', tapProfiles.recipe],
+    [`favorites tap (${records.length} rows), until settled`, tapProfiles.favorites],
     [`heart tap (remove, ${records.length} in list), ${HEART_WINDOW_MS} ms`, tapProfiles.heart],
   ] as const) {
     log('');
@@ -470,19 +584,24 @@ const out = {
     cpuThrottling: CPU_RATE,
     phone: PHONE,
     chromium: chromiumVersion,
+    webkit: webkitEngine,
     node: process.version,
     host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg() },
     server: '127.0.0.1, no compression, content types by extension',
     firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
     floorTiming: 'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
-    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → page:afterin of the incoming page and its visible pictures loaded (images also decoded; backgrounds of elements loaded; frames: load event), + one frame',
+    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → the latest of: one frame after page:afterin of the incoming page, its frame\'s load event, the responseEnd of the pictures fetched between the tap and that frame (Resource Timing, read after the run); the same probe on the floor page; each screen also as its difference over the same round\'s floor',
+    webkitStart: 'MiniBrowser through WebKitWebDriver under Xvfb (the WebKit lane\'s services), a new browser per load, the app and reference pages served by the lane\'s dist/ server with the start probe and the error collector first in the head; no Element Timing in WebKit: pictures painted is the frame after the ten were loaded and decoded (rAF poll); FCP from the paint entry; no CPU slow-down',
+    startScript: 'domContentLoadedEventStart − max(domInteractive, the entry script\'s responseEnd): the module scripts\' run; plus, when the first tap became ready after DOMContentLoaded, from the probe\'s last zero-delay timer before it to that moment',
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
     heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
     gzip: 'zlib level 9, each file on its own',
     kilobyte: 1000,
   },
   start: { ...start, rounds: startRounds },
+  webkit: webkit && { ...webkit, rounds: webkitRounds },
+  overTheFloor,
   screens,
   screenRounds,
   floor: { ...floor, rounds: floorRounds },

@@ -21,18 +21,24 @@ export function summarize(values: readonly (number | null | undefined)[]): Summa
   return { median: median(v), min: Math.min(...v), max: Math.max(...v), n: v.length };
 }
 
-/** a[i] / b[i] for each round where both exist and b is positive: ratios are taken within a round. */
-export function pairRatios(a: readonly (number | null)[], b: readonly (number | null)[]): number[] {
-  if (a.length !== b.length) throw new Error(`pairRatios: ${a.length} values against ${b.length}`);
+/** f(a[i], b[i]) for each round where both exist (and `keep` accepts b): values are paired within a round. */
+function paired(a: readonly (number | null)[], b: readonly (number | null)[], f: (x: number, y: number) => number, keep: (y: number) => boolean, what: string): number[] {
+  if (a.length !== b.length) throw new Error(`${what}: ${a.length} values against ${b.length}`);
   const out: number[] = [];
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
     const y = b[i];
-    if (x == null || y == null || !(y > 0)) continue;
-    out.push(x / y);
+    if (x == null || y == null || !keep(y)) continue;
+    out.push(f(x, y));
   }
   return out;
 }
+
+/** a[i] / b[i] for each round where both exist and b is positive: ratios are taken within a round. */
+export const pairRatios = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] => paired(a, b, (x, y) => x / y, (y) => y > 0, 'pairRatios');
+
+/** a[i] − b[i] for each round where both exist: differences are taken within a round. */
+export const pairDiffs = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] => paired(a, b, (x, y) => x - y, () => true, 'pairDiffs');
 
 /** Growth from `before` to `after`, in percent of `before`. */
 export function growthPercent(before: number, after: number): number {

@@ -12,6 +12,7 @@
 //   down): 1320 x 2868 (440 x 956 pt at 3x, the largest phone of the set).
 // - App Store, iPad: the iOS project targets iPad too (TARGETED_DEVICE_FAMILY "1,2"), and then a
 //   13-inch iPad set is required: 2064 x 2752 (1032 x 1376 pt at 2x).
+// - Google Play, 10-inch tablet: 9:16, sides 1080 to 7680 px: 1600 x 2844 (800 x 1422 at 2x).
 // Both stores want RGB pictures without transparency; each PNG is flattened to that.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,7 @@ export const SIZES: ShotSize[] = [
   { id: 'play-phone-1080x1920', width: 360, height: 640, scale: 3 },
   { id: 'appstore-iphone-6.9-1320x2868', width: 440, height: 956, scale: 3 },
   { id: 'appstore-ipad-13-2064x2752', width: 1032, height: 1376, scale: 2 },
+  { id: 'play-tablet-10-1600x2844', width: 800, height: 1422, scale: 2 },
 ];
 
 export const SCREENS = ['1-home', '2-category', '3-subcategory', '4-recipe', '5-favorites'] as const;
@@ -82,7 +84,8 @@ async function recipeShown(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe');
     const doc = f?.contentDocument;
-    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!) && [...doc.images].every((i) => i.complete);
+    // Shown once it has the reading style.
+    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!) && f!.classList.contains('reading') && [...doc.images].every((i) => i.complete);
   });
 }
 

@@ -3,6 +3,10 @@
 // display size; the two icons stay SVG.
 import sharp from 'sharp';
 
+/** The bar's controls' ink (Back's disc, the hearts' outline) and the favorite heart's red. */
+export const CONTROL_INK = '#6b2f10';
+export const HEART_RED = '#d32218';
+
 const HEART = 'M50 86 C50 86 12 62 12 36 C12 23 22 14 33 14 C41 14 47 19 50 25 C53 19 59 14 67 14 C78 14 88 23 88 36 C88 62 50 86 50 86 Z';
 
 function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {
@@ -66,12 +70,14 @@ export const DECORATIONS: Decoration[] = [
   { name: 'bg_1.png', data: () => png(texture(390, 844, '#fffaf1', '#fbead2', '#b5651d', 11), true) },
   {
     name: 'back.png',
+    // One style with the hearts: a dark brown ring or disc over a light bar, white inside; the
+    // arrow on the disc and the disc on the bar both well over 3:1.
     data: () =>
       png(
         svg(
           102,
           102,
-          `<circle cx="51" cy="51" r="46" fill="#7a3b12" opacity="0.35"/>` +
+          `<circle cx="51" cy="51" r="44" fill="${CONTROL_INK}"/>` +
             `<path d="M58 28 L34 51 L58 74" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
             `<path d="M36 51 L72 51" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>`,
         ),
@@ -114,9 +120,8 @@ export const DECORATIONS: Decoration[] = [
         svg(
           105,
           105,
-          // A white heart drawn with a dark outline, so it shows on the light top bar too.
-          `<path d="${HEART}" fill="none" stroke="#000000" stroke-width="9" stroke-linejoin="round" opacity="0.18" transform="translate(1.5 2.5)"/>` +
-            `<path d="${HEART}" fill="#ffffff" stroke="#8c2f1c" stroke-width="6" stroke-linejoin="round"/>`,
+          // Not a favorite: the heart's outline in the controls' ink, white inside.
+          `<path d="${HEART}" fill="#ffffff" stroke="${CONTROL_INK}" stroke-width="7" stroke-linejoin="round"/>`,
           '0 0 100 100',
         ),
       ),
@@ -128,9 +133,8 @@ export const DECORATIONS: Decoration[] = [
         svg(
           105,
           105,
-          `<defs><radialGradient id="h" cx="35%" cy="30%" r="75%"><stop offset="0" stop-color="#ff6b5e"/><stop offset="1" stop-color="#d32218"/></radialGradient></defs>` +
-            `<path d="${HEART}" fill="url(#h)" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>` +
-            `<path d="M26 30 C28 24 33 21 38 21" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>`,
+          // A favorite: the same heart and outline, filled red.
+          `<path d="${HEART}" fill="${HEART_RED}" stroke="${CONTROL_INK}" stroke-width="7" stroke-linejoin="round"/>`,
           '0 0 100 100',
         ),
       ),

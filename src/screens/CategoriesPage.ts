@@ -3,19 +3,40 @@ import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, el, img, navbar } from './parts.ts';
+import { IMAGES, el, img, navbar, screenHeading } from './parts.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
   const tile = el('button', 'subcategory-tile');
   tile.type = 'button';
-  tile.append(
-    img(`${IMAGES}cate_btn.png`, 'subcategory-frame'),
-    img(`${IMAGES}Categories/${c}/${s}.webp`, 'subcategory-picture'),
-    el('span', 'subcategory-name', subName),
-  );
+  // The frame (its picture drawn by the stylesheet) holds picture and label, and grows with the label.
+  const frame = el('span', 'subcategory-frame');
+  frame.append(img(`${IMAGES}Categories/${c}/${s}.webp`, 'subcategory-picture'), el('span', 'subcategory-name', subName));
+  tile.append(frame);
   const index = joinRouteIndex([subName, String(s), categoryName, String(c)]);
   tile.addEventListener('click', () => window.subCatagoriesFn(index));
   return tile;
+}
+
+// Labels are 14 px, weight 600 (styles/app.css); widths are measured at that size and given in em,
+// so the reader's text size scales them with the labels.
+const LABEL_PX = 14;
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The widest word of the names, in the labels' em: the grid keeps a tile at least that wide, so no
+ * word is ever broken, and a screen whose words are short keeps two columns at a large text size.
+ * Measured on a canvas: no layout of the page is asked for.
+ */
+export function longestWordEm(names: readonly string[]): number {
+  if (measure === undefined) {
+    measure = document.createElement('canvas').getContext('2d');
+    const font = getComputedStyle(document.documentElement).getPropertyValue('--f7-font-family').trim() || 'sans-serif';
+    if (measure) measure.font = `600 ${LABEL_PX}px ${font}`;
+  }
+  if (!measure) return 8.7;
+  let widest = 0;
+  for (const name of names) for (const word of name.split(/\s+/)) widest = Math.max(widest, measure.measureText(word).width);
+  return Math.ceil((widest / LABEL_PX) * 100) / 100;
 }
 
 const CategoriesPage: PageComponent = (_props, ctx) => {
@@ -31,13 +52,16 @@ const CategoriesPage: PageComponent = (_props, ctx) => {
 
   onPageInit(ctx, (page) => {
     const tiles = RecipeCatalogue.subcategoryNames(categoryName).map((name, i) => subcategoryTile(name, i + 1, categoryName, c));
-    page.querySelector('.subcategory-grid')!.replaceChildren(...tiles);
+    const grid = page.querySelector<HTMLElement>('.subcategory-grid')!;
+    grid.style.setProperty('--longest-word', `${longestWordEm(RecipeCatalogue.subcategoryNames(categoryName))}em`);
+    grid.replaceChildren(...tiles);
   });
 
   return () => $h`
     <div class="page page-list" data-name="${CATEGORY_PAGE_NAME}">
       ${navbar(ctx, { title: categoryName })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, categoryName)}
         <div class="subcategory-grid"></div>
       </div>
     </div>

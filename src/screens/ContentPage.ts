@@ -2,7 +2,8 @@ import { favoritesStore } from '../favorites/instance.ts';
 import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
-import { FAVORITE_NAME, IMAGES, navbar } from './parts.ts';
+import { FAVORITE_NAME, IMAGES, navbar, screenHeading } from './parts.ts';
+import { applyReadingStyle } from './readingStyle.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
 
 const WHITE = `${IMAGES}Fav_white.png`;
@@ -36,10 +37,13 @@ const ContentPage: PageComponent = (_props, ctx) => {
   onPageInit(ctx, (page) => {
     const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
-    frame.addEventListener('load', () => {
+    const loaded = () => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
-    });
+      applyReadingStyle(frame);
+    };
+    frame.addEventListener('load', loaded);
+    if (frame.contentDocument?.readyState === 'complete') loaded();
     const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
     showHeart(heartEl, firstIsFavorite);
     // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.
@@ -64,7 +68,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-content-screen" data-name="${RECIPE_PAGE_NAME}">
       ${navbar(ctx, { right: heart })}
-      <div class="page-content recipe-content">
+      <div class="page-content recipe-content" role="main">
+        ${screenHeading(ctx, title)}
         <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}" src="${recipePage}"></iframe>
       </div>
     </div>

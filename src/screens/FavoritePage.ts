@@ -1,5 +1,5 @@
 import { onPageInit, type PageComponent } from './component.ts';
-import { el, navbar } from './parts.ts';
+import { FAVORITES_SCREEN_NAME, el, navbar, screenHeading } from './parts.ts';
 import { fillRecipeList } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';
 import { FAVORITES_PAGE_NAME } from '../routes/pageNames.ts';
@@ -33,7 +33,8 @@ const FavoritePage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-list" data-name="${FAVORITES_PAGE_NAME}">
       ${navbar(ctx, { title: '' })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, FAVORITES_SCREEN_NAME)}
         <div id="subcatebtnFav" class="recipe-list"></div>
       </div>
     </div>

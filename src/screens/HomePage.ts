@@ -1,8 +1,10 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
+import { copyToClipboard, shareOrCopy, showNotice } from '../share/fallback.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH } from '../routes/paths.ts';
 import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
@@ -36,9 +38,12 @@ export function wireHome({ el, app, router }: HomePageData): void {
     router.navigate(routePath(CATEGORY_PREFIX, index));
   };
   window.shareContent = (text) => {
-    // Outside the native shell the plugin loads its web fallback on first use.
-    Share.share({ text }).catch(() => {
-      // A cancelled or failed share changes nothing.
+    // The shell's share sheet, or the browser's; without one, the clipboard and a notice.
+    void shareOrCopy(text, {
+      hasShareSheet: Capacitor.isNativePlatform() || typeof navigator.share === 'function',
+      share: (t) => Share.share({ text: t }),
+      copy: (t) => copyToClipboard(document, t),
+      notify: (t) => showNotice(document, t),
     });
   };
 
@@ -63,12 +68,32 @@ export function wireHome({ el, app, router }: HomePageData): void {
   });
 
   // Every page initialisation of the view rebuilds the grid, this page's own first of all: the
-  // app hears of it right after this handler. The tiles are parsed once and copied for each build.
-  const tiles = document.createElement('template');
-  tiles.innerHTML = homeTiles(names);
+  // app hears of it right after this handler. Each build waits until the main thread is idle after
+  // its initialisation, so that it is not on the path of the tap that opened the screen; a build
+  // already waiting when the next screen opens still runs, and that screen gets its own. The tiles
+  // are parsed once, at the first build, and copied for each.
+  let tiles: HTMLTemplateElement | null = null;
   const buildGrid = () => {
-    if (grid.isConnected) grid.replaceChildren(tiles.content.cloneNode(true));
+    if (!grid.isConnected) return;
+    if (!tiles) {
+      tiles = document.createElement('template');
+      tiles.innerHTML = homeTiles(names);
+    }
+    grid.replaceChildren(tiles.content.cloneNode(true));
   };
-  app.on('pageInit', buildGrid);
-  el.addEventListener('page:beforeremove', () => app.off('pageInit', buildGrid), { once: true });
+  const onInit = () => whenIdle(buildGrid);
+  app.on('pageInit', onInit);
+  el.addEventListener('page:beforeremove', () => app.off('pageInit', onInit), { once: true });
+}
+
+// An idle build still runs within this long of being asked for, on a main thread that is never idle.
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * Runs `work` once the main thread is idle. Where the engine has no idle callbacks (WebKit), the
+ * task after the next frame stands in: by then the frame that shows the new screen is painted.
+ */
+export function whenIdle(work: () => void, win: Window = window): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+  else win.requestAnimationFrame(() => win.setTimeout(work, 0));
 }

@@ -2,7 +2,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { routeIndex, onPageInit, type PageComponent } from './component.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
 import { SUBCATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
-import { navbar } from './parts.ts';
+import { navbar, screenHeading } from './parts.ts';
 import { fillRecipeList } from './recipeRow.ts';
 import { provideContentFn } from './openRecipe.ts';
 
@@ -19,7 +19,8 @@ const SubCategoriesPage: PageComponent = (_props, ctx) => {
   return () => $h`
     <div class="page page-list" data-name="${SUBCATEGORY_PAGE_NAME}">
       ${navbar(ctx, { title: subName })}
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, subName)}
         <div class="recipe-list"></div>
       </div>
     </div>

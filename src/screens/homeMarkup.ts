@@ -2,7 +2,7 @@
 // so the screen paints before any script runs, and the screen renders it when the router makes
 // it again. Pure text, no document: the build runs it in Node.
 import { escapeText } from './markup.ts';
-import { IMAGES } from './parts.ts';
+import { APP_NAME, IMAGES, SCREEN_NAME_CLASS } from './parts.ts';
 import { HOME_PAGE_NAME } from '../routes/pageNames.ts';
 
 export const HOME_PAGE_CLASS = 'page page-home';
@@ -51,14 +51,14 @@ const MAGNIFIER =
  */
 export function homeContent(names: readonly string[]): string {
   return (
-    '<div class="navbar navbar-home"><div class="navbar-bg"></div><div class="navbar-inner">' +
+    '<div class="navbar navbar-home" role="banner"><div class="navbar-bg"></div><div class="navbar-inner">' +
     `<div class="left"><a href="#" class="link home-search home-control" role="button">${MAGNIFIER}<span>${SEARCH_LABEL}</span></a></div>` +
     '<div class="right">' +
     `<a href="#" class="link home-fav home-control" role="button"><img src="${IMAGES}home_page_fav.svg" width="30" alt=""><span lang="en">Favorite</span></a>` +
     `<a href="#" class="link home-share home-control" role="button"><img src="${IMAGES}share_red.svg" width="30" alt=""><span lang="en">Share</span></a>` +
     `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +
     '</div></div></div>' +
-    `<div class="page-content"><div class="${HOME_GRID_CLASS}">${homeTiles(names)}</div></div>`
+    `<div class="page-content" role="main"><h1 class="${SCREEN_NAME_CLASS}" lang="en">${APP_NAME}</h1><div class="${HOME_GRID_CLASS}">${homeTiles(names)}</div></div>`
   );
 }
 

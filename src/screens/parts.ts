@@ -6,6 +6,31 @@ export const IMAGES = 'Images/';
 // Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
 export const BACK_NAME = 'பின்செல்';
 export const FAVORITE_NAME = 'பிடித்தமானது';
+/** The favorites screen's name: "favorites". */
+export const FAVORITES_SCREEN_NAME = 'பிடித்தவை';
+/** The app's name, the home screen's name and the document's title there. */
+export const APP_NAME = 'Orbanthe';
+
+/** Each screen's heading, for screen readers only: the bars look as they do without it. */
+export const SCREEN_NAME_CLASS = 'screen-name';
+
+/** A screen's heading: its name, read by screen readers, hidden from the eye. */
+export function screenHeading(ctx: PageContext, name: string): unknown {
+  return ctx.$h`<h1 class="${SCREEN_NAME_CLASS}">${name}</h1>`;
+}
+
+/** The document's title for a screen of that name. */
+export function documentTitle(name: string): string {
+  return name === APP_NAME ? APP_NAME : `${name} – ${APP_NAME}`;
+}
+
+/** The document title follows the screen coming in, forward or back, from the screen's heading. */
+export function followScreenTitles(doc: Document): void {
+  doc.addEventListener('page:beforein', (e) => {
+    const name = (e.target as Element).querySelector(`.${SCREEN_NAME_CLASS}`)?.textContent;
+    if (name != null) doc.title = documentTitle(name);
+  });
+}
 
 /** The Back control: the main view's back action. */
 export function backControl(ctx: PageContext): unknown {
@@ -21,7 +46,7 @@ export function backControl(ctx: PageContext): unknown {
 /** The top bar of every screen but home: Back at the left, then a title or controls at the right. */
 export function navbar(ctx: PageContext, middle: { title: string } | { right: unknown }): unknown {
   const { $h } = ctx;
-  return $h`<div class="navbar">
+  return $h`<div class="navbar" role="banner">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
       <div class="left">${backControl(ctx)}</div>

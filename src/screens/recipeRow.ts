@@ -33,6 +33,9 @@ function rowMarkup(ref: RecipeRef, i: number): string {
   );
 }
 
+// Rows built before a long list's screen slides in: more than a screen holds.
+const FIRST_ROWS = 2 * ROWS_PER_GROUP;
+
 /** Rows for refs[from] onwards, in groups; each row carries its place in refs. */
 export function recipeRowsMarkup(refs: readonly RecipeRef[], from = 0, to = refs.length): string {
   let html = '';
@@ -54,10 +57,22 @@ export function openTappedRecipe(e: Event, refs: readonly RecipeRef[]): void {
 }
 
 /**
- * Fills a recipe list with one row per recipe, in order, all at once: one parse, and one listener
- * for every row. A tap opens the recipe through `contentFn`.
+ * Fills a recipe list with one row per recipe, in order, with one listener for every row. A tap
+ * opens the recipe through `contentFn`. A long list (the favorites may hold every recipe) parses
+ * the rows of its first screen before the slide and the rest in the task after the slide's first
+ * frame, off the tap's path; the rest are there, at the latest, when the screen has arrived.
  */
 export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
-  list.innerHTML = recipeRowsMarkup(refs);
+  list.innerHTML = recipeRowsMarkup(refs, 0, Math.min(refs.length, FIRST_ROWS));
+  if (refs.length > FIRST_ROWS) {
+    let rest = true;
+    const buildRest = () => {
+      if (!rest) return;
+      rest = false;
+      list.insertAdjacentHTML('beforeend', recipeRowsMarkup(refs, FIRST_ROWS));
+    };
+    requestAnimationFrame(() => setTimeout(buildRest, 0));
+    list.closest('.page')?.addEventListener('page:afterin', buildRest, { once: true });
+  }
   list.addEventListener('click', (e) => openTappedRecipe(e, refs));
 }

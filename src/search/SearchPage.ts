@@ -2,7 +2,8 @@
 // recipes with a matching ingredient), a hint before any query and a state for no result.
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { onPageInit, type PageComponent } from '../screens/component.ts';
-import { backControl } from '../screens/parts.ts';
+import { backControl, screenHeading } from '../screens/parts.ts';
+import { SEARCH_LABEL } from '../screens/homeMarkup.ts';
 import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, type RecipeRef } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
 import { SEARCH_PAGE_NAME } from '../routes/pageNames.ts';
@@ -194,7 +195,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
   // The field and its clear control take taps that are not navigation: they count toward no interstitial.
   return () => $h`
     <div class="page page-list page-search" data-name="${SEARCH_PAGE_NAME}">
-      <div class="navbar navbar-search">
+      <div class="navbar navbar-search" role="banner">
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">${backControl(ctx)}</div>
@@ -204,7 +205,8 @@ const SearchPage: PageComponent = (_props, ctx) => {
           </div>
         </div>
       </div>
-      <div class="page-content">
+      <div class="page-content" role="main">
+        ${screenHeading(ctx, SEARCH_LABEL)}
         <p class="search-status" role="status" aria-live="polite"></p>
         <div class="search-hint">
           <p class="search-hint-text">${HINT}</p>

@@ -6,6 +6,9 @@ import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { TextZoom } from '@capacitor/text-zoom';
+import { followTextZoom } from './textZoom.ts';
+import { restyleFrames } from '../screens/readingStyle.ts';
 import { createKeepAwake, type KeepAwakeDeps } from './keepAwake.ts';
 import { HOME_TILE_SELECTOR } from '../screens/homeMarkup.ts';
 
@@ -100,6 +103,15 @@ export function initShellAppModule(app: Framework7): void {
     App: App as unknown as KeepAwakeDeps['App'],
     AdMob: registerPlugin<KeepAwakeDeps['AdMob']>('AdMob'),
   })(app);
+  if (Capacitor.getPlatform() === 'ios') {
+    void followTextZoom({
+      getPreferred: () => TextZoom.getPreferred(),
+      // The zoom enlarges text but not the em it is sized in: widths kept for words follow it here.
+      set: (options) => TextZoom.set(options).then(() => document.documentElement.style.setProperty('--text-zoom', String(options.value))),
+      onResume: (listener) => App.addListener('resume', listener),
+      restyleFrames: () => restyleFrames(document),
+    });
+  }
 }
 
 export default initShellAppModule;

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { back, useBrowser, newContext, openApp, settled, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
-import { FOCUS_CASES, FOCUS_FAVORITES } from './screens.ts';
+import { FOCUS_CASES, FOCUS_FAVORITES, walkNamedScreens } from './screens.ts';
 
 const browser = useBrowser();
 
@@ -108,6 +108,15 @@ describe('names for assistive technology', () => {
       { role: 'button', name: FAVORITE, pressed: 'true' },
       { role: 'Iframe', name: records[1].subName },
     ]);
+    await context.close();
+  });
+});
+
+describe('named screens', () => {
+  it('each screen has one hidden heading with its name, and the document title follows the screen', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await walkNamedScreens(page);
     await context.close();
   });
 });
@@ -244,7 +253,7 @@ describe('tap areas and focus rings', () => {
 });
 
 describe('axe-core, WCAG 2.2 A and AA', () => {
-  const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+  const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
   type Walk = (page: Page) => Promise<void>;
   const screens: [string, Walk, boolean][] = [
     ['home', async () => {}, false],

@@ -114,7 +114,7 @@ describe('a screen made again by Back', () => {
 describe('placements and sizes', () => {
   const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThanOrEqual(1);
 
-  it('subcategory tiles: frame 90% wide, picture 13% and label 80% down the tile, both centred', async () => {
+  it('subcategory tiles: frame 90% wide and square, picture 13% and label 80% down it, both centred; the frame holds its label', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
     await openCategory(page, 5);
@@ -128,8 +128,11 @@ describe('placements and sizes', () => {
     expect(tiles).toHaveLength(10);
     for (const { tile, frame, pic, label } of tiles) {
       near(frame.width, 0.9 * tile.width);
-      near(pic.top - tile.top, 0.13 * tile.height);
-      near(label.top - tile.top, 0.8 * tile.height);
+      // Square while its label fits, as every label of category 5 does at this size.
+      near(frame.height, frame.width);
+      near(frame.top, tile.top);
+      near(pic.top - frame.top, 0.13 * frame.height);
+      near(label.top - frame.top, 0.8 * frame.height);
       near(pic.left + pic.width / 2, tile.left + tile.width / 2);
       near(label.left + label.width / 2, tile.left + tile.width / 2);
       // The picture sits over the frame's upper part, the label over its lower part.
@@ -168,6 +171,11 @@ describe('placements and sizes', () => {
       expect(pic.right).toBeLessThanOrEqual(deco.right);
       expect(label.left).toBeGreaterThan(pic.right);
       expect(label.right).toBeLessThanOrEqual(row.right);
+      // In a row of one line the pictures and the title stand centred, the 2% placement kept.
+      if (label.height < 30) {
+        near(deco.top - row.top, row.bottom - (deco.top + deco.height));
+        near(label.top + label.height / 2, row.top + row.height / 2);
+      }
       // Rows follow each other from top to bottom.
       if (i > 0) expect(row.top).toBeGreaterThanOrEqual(rows[i - 1].row.bottom);
     });

@@ -19,6 +19,7 @@ import {
   type Rec,
 } from './road.ts';
 import { HEART_CASES, walkHeartRoad } from './screens.ts';
+import { catalogue } from './catalogue.ts';
 
 const browser = useBrowser();
 
@@ -174,6 +175,28 @@ describe('favorites screen', () => {
       document.querySelector('.page-current .fav-empty-text')!.getBoundingClientRect().top,
     ]);
     expect(boxBottom).toBeLessThanOrEqual(textTop);
+    await context.close();
+  });
+
+  // A long list builds its first rows before the slide and the rest during it: every row must be
+  // there, in order, when the screen has arrived, and each must open its own recipe.
+  it('with every recipe a favorite, all rows are there in list order when the screen has arrived', async () => {
+    const all = catalogue.flatMap((cat, c) => cat.subcategories.flatMap((sub, s) => sub.recipes.map((_t, r) => rec(c + 1, s + 1, r + 1))));
+    const context = await newContext(browser, {
+      storage: favStorage(all),
+      // The rows as they stand at the moment the screen reports its arrival.
+      initScript: `document.addEventListener('page:afterin', (e) => {
+        if (e.target.dataset.name === 'favorites') window.__rowsAtArrival = [...e.target.querySelectorAll('.recipe-row')].map((r) => r.dataset.row + ' ' + r.textContent);
+      });`,
+    });
+    const page = await openApp(context);
+    await openFavorites(page);
+    const atArrival = await page.evaluate(() => (window as unknown as { __rowsAtArrival: string[] }).__rowsAtArrival);
+    expect(atArrival).toEqual(all.map((r, i) => `${i} ${r.subName}`));
+    expect(await favoriteRows(page)).toEqual(all.map((r) => r.subName));
+    await tap(page, '#subcatebtnFav .recipe-row', all.length - 1);
+    const last = all[all.length - 1];
+    expect(await frameInfo(page)).toEqual({ src: pagePath(last.homeNum, last.cateNum, last.htmlNumber), title: last.subName });
     await context.close();
   });
 

@@ -124,6 +124,72 @@ describe('home screen', () => {
     await context.close();
   });
 
+  // Idle callbacks held until the test lets them run, and every build of a home grid counted (a
+  // build replaces the grid's children at once; a home screen made again is inserted whole).
+  const heldIdle = `
+    window.__idle = [];
+    window.requestIdleCallback = (cb) => window.__idle.push(cb);
+    window.__builds = 0;
+    // From the end of parsing, before the app's script runs.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      new MutationObserver((records) => {
+        window.__builds += records.filter((r) => r.target.matches?.('.home-grid') && r.addedNodes.length > 0).length;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  `;
+  type Held = { __idle: (() => void)[]; __builds: number };
+  // Other work of the app waits for idle moments too: what counts is the builds.
+  const runIdle = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as Held).__idle.splice(0).forEach((cb) => cb());
+    });
+  const builds = (page: Page) => page.evaluate(() => (window as unknown as Held).__builds);
+  const grid = (page: Page) => page.locator('.page-home .home-grid').innerHTML();
+
+  it('rebuilds the grid once per screen initialisation, once the main thread is idle, with the same tiles', async () => {
+    const context = await newContext(browser, { initScript: heldIdle });
+    const page = await openApp(context);
+    const drawn = await grid(page);
+    // Its own initialisation at start: asked for, not yet run.
+    expect(await builds(page)).toBe(0);
+    await runIdle(page);
+    expect(await builds(page)).toBe(1);
+    expect(await grid(page)).toBe(drawn);
+    // Two screens open before any idle moment: each still gets its build; Back asks for none.
+    await tap(page, '.category-tile', 2);
+    await back(page);
+    await tap(page, '.home-fav');
+    expect(await builds(page)).toBe(1);
+    await runIdle(page);
+    expect(await builds(page)).toBe(3);
+    await back(page);
+    await runIdle(page);
+    expect(await builds(page)).toBe(3);
+    expect(await grid(page)).toBe(drawn);
+    expect(await page.locator('.page-home .category-tile').count()).toBe(10);
+    await context.close();
+  });
+
+  it('a build that comes when the home screen is not in place changes nothing; the home screen made again builds its own', async () => {
+    const context = await newContext(browser, { initScript: heldIdle });
+    const page = await openApp(context);
+    const drawn = await grid(page);
+    await runIdle(page);
+    // Two screens deep the view no longer holds the home screen; the category screen's build waits.
+    await tap(page, '.category-tile', 0);
+    await tap(page, '.subcategory-tile', 0);
+    expect(await page.locator('.page-home').count()).toBe(0);
+    await runIdle(page);
+    expect(await builds(page)).toBe(1);
+    await back(page);
+    await back(page);
+    await runIdle(page);
+    expect(await builds(page)).toBe(2);
+    expect(await grid(page)).toBe(drawn);
+    await context.close();
+  });
+
   it('names every tile and control for assistive technology', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
@@ -220,6 +286,48 @@ describe('share', () => {
     await page.locator('.home-share').click();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 2);
     expect(await page.locator('.view-main').innerHTML()).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('share without a share sheet', () => {
+  const SHARED =
+    'பல சமையல் குறிப்புகளுடன் கூடிய அருமையான செயலி https://galaxystore.samsung.com/detail/orbanthe.quell.mobi?referrer=utm_source%3Dapp%26utm_medium%3Dshare';
+
+  it('copies the share text to the clipboard and says so in a notice that then goes', async () => {
+    const context = await newContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await openApp(context);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.locator('.home-share').click();
+    const notice = page.locator('.share-notice[role="status"]');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('பகிர்வு இணைப்பு நகலெடுக்கப்பட்டது');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARED);
+    const box = await notice.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(16);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 16);
+    fs.mkdirSync(path.resolve('test-results', 'shots'), { recursive: true });
+    await page.screenshot({ path: path.resolve('test-results', 'shots', 'share-copied.png') });
+    await notice.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('says nothing when the clipboard refuses the text', async () => {
+    const refuse = `
+      Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+      document.execCommand = () => false;`;
+    const context = await newContext(browser, { initScript: refuse });
+    const page = await openApp(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const copied = page.evaluate(() => new Promise<boolean>((done) => {
+      // Looks after the tap's handlers and every promise they chained (microtasks) have run.
+      document.querySelector('.home-share')!.addEventListener('click', () => setTimeout(() => setTimeout(() => done(!!document.querySelector('.share-notice')))));
+    }));
+    await page.locator('.home-share').click();
+    expect(await copied).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -119,12 +119,13 @@ export function frameInfo(page: AppPage): Promise<{ src: string | null; title: s
   });
 }
 
-/** Waits until the recipe frame holds its loaded page. */
+/** Waits until the recipe frame holds its loaded page, shown in the reading style. */
 export async function frameLoaded(page: AppPage): Promise<void> {
   await page.waitForFunction(() => {
     const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe');
     const doc = f?.contentDocument;
-    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!);
+    // Shown once it has the app's reading style.
+    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!) && f!.classList.contains('reading');
   });
 }
 

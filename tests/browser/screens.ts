@@ -47,7 +47,9 @@ export async function expectCategoryScreen(page: AppPage, c: number): Promise<vo
   expect(await texts(page, '.navbar .title')).toEqual([categoryName(c)]);
   expect(await texts(page, '.subcategory-tile .subcategory-name')).toEqual(subs.map((s) => s.name));
   expect(await srcs(page, '.subcategory-tile .subcategory-picture')).toEqual(range(subs.length).map((s) => `Images/Categories/${c}/${s}.webp`));
-  expect(await srcs(page, '.subcategory-tile .subcategory-frame')).toEqual(subs.map(() => 'Images/cate_btn.png'));
+  // The frame picture, drawn around picture and label by the stylesheet.
+  const frames = await page.evaluate(() => [...document.querySelectorAll('.view-main .page-current .subcategory-tile .subcategory-frame')].map((e) => getComputedStyle(e).borderImageSource));
+  expect(frames).toEqual(subs.map(() => expect.stringMatching(/^url\(".*\/Images\/cate_btn\.png"\)$/)));
   expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
   expect(await brokenPictures(page)).toEqual([]);
   await expectTwoColumns(page, '.subcategory-tile', subs.length);
@@ -208,3 +210,41 @@ export const FOCUS_CASES: [string, (page: AppPage) => Promise<void>, string][] =
 
 /** The stored favorites the focus cases start from (one row on the favorites screen). */
 export const FOCUS_FAVORITES = [rec(1, 3, 3)];
+
+/** The shown screen's heading (for screen readers, drawn 1 px or less) and the document's title. */
+function screenName(page: AppPage): Promise<{ headings: string[]; drawn: boolean; title: string }> {
+  return page.evaluate(() => {
+    const hs = [...document.querySelectorAll<HTMLElement>('.view-main .page-current h1')];
+    return {
+      headings: hs.map((h) => h.textContent ?? ''),
+      drawn: hs.some((h) => h.getBoundingClientRect().width > 1 || h.getBoundingClientRect().height > 1),
+      title: document.title,
+    };
+  });
+}
+
+/**
+ * Every screen is named by one heading hidden from the eye, and the document's title follows the
+ * screen, forward and back: home, category 7, its fifth list, the recipe whose title holds a comma
+ * (named by the part before it, as the screen reads it), and favorites.
+ */
+export async function walkNamedScreens(page: AppPage): Promise<void> {
+  const named = (name: string) => ({ headings: [name], drawn: false, title: name === 'Orbanthe' ? name : `${name} – Orbanthe` });
+  const home = named('Orbanthe');
+  expect(await screenName(page)).toEqual(home);
+  await openCategory(page, 7);
+  expect(await screenName(page)).toEqual(named(categoryName(7)));
+  await tap(page, '.subcategory-tile', 4);
+  expect(await screenName(page)).toEqual(named(subName(7, 5)));
+  await tap(page, '.recipe-row', 11);
+  expect(await screenName(page)).toEqual(named(title(7, 5, 12).split(',')[0]));
+  await back(page);
+  expect(await screenName(page)).toEqual(named(subName(7, 5)));
+  await back(page);
+  await back(page);
+  expect(await screenName(page)).toEqual(home);
+  await openFavorites(page);
+  expect(await screenName(page)).toEqual(named('பிடித்தவை'));
+  await back(page);
+  expect(await screenName(page)).toEqual(home);
+}

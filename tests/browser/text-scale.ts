@@ -4,8 +4,9 @@
 // give with the scaling off, so nothing is scaled twice, and runs again when the document changes.
 import type { BrowserContext, Page } from 'playwright-core';
 
-// Runs in the page; `factor` is the text scale.
-function install(factor: number): void {
+// Runs in the page; `factor` is the text scale. The WebKit lane runs it through WebDriver once the
+// page has loaded, then scales each screen with its pass.
+export function installTextScale(factor: number): void {
   const SCALED = 'data-text-scale';
   const style = (doc: Document) => {
     const s = doc.createElement('style');
@@ -64,7 +65,7 @@ function install(factor: number): void {
 }
 
 export async function enlargeText(context: BrowserContext, factor: number): Promise<void> {
-  await context.addInitScript(install, factor);
+  await context.addInitScript(installTextScale, factor);
 }
 
 /** Scales what the current screen shows now (new screens and frames are scaled as they come). */

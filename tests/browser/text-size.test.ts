@@ -8,86 +8,11 @@ import type { Page } from 'playwright-core';
 import { appStarted, useBrowser, newContext, openApp, settled } from './harness.ts';
 import { backHome, brokenPictures, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
+import { layoutFaults } from './layout-faults.ts';
 
 const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'text-size');
-
-/**
- * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them
- * (or by the screen's sides), text ended with an ellipsis, text drawn over a picture or over
- * other text, and a recipe page wider than its frame.
- */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const screen = document.querySelector<HTMLElement>('.view-main .page-current')!;
-    const faults: string[] = [];
-    const E = 0.5;
-    type Box = { left: number; right: number; top: number; bottom: number };
-    const name = (n: Node) => {
-      const e = (n instanceof Element ? n : n.parentElement)!;
-      return `${e.localName}.${[...e.classList].join('.')} "${(n.textContent ?? '').trim().slice(0, 24)}"`;
-    };
-    const inside = (r: Box, c: Box, vertical: boolean) =>
-      r.left >= c.left - E && r.right <= c.right + E && (!vertical || (r.top >= c.top - E && r.bottom <= c.bottom + E));
-    const cutBy = (node: Node, r: Box) => {
-      if (r.left < -E || r.right > innerWidth + E) return 'the screen';
-      // A scrolling box, and every box around it, hides nothing for good along the way it scrolls.
-      let scrolled = false;
-      for (let a = node.parentElement; a && a !== document.body; a = a.parentElement) {
-        const cs = getComputedStyle(a);
-        scrolled ||= cs.overflowY === 'auto' || cs.overflowY === 'scroll';
-        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
-        if (!inside(r, a.getBoundingClientRect(), !scrolled)) return name(a);
-      }
-      return null;
-    };
-    const texts: { node: Text; rects: Box[] }[] = [];
-    const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent!.trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length) texts.push({ node: n as Text, rects });
-    }
-    for (const { node, rects } of texts) {
-      for (const r of rects) {
-        const by = cutBy(node, r);
-        if (by) faults.push(`${name(node)} cut by ${by}`);
-      }
-      const e = node.parentElement!;
-      if (getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth) faults.push(`${name(node)} ends in an ellipsis`);
-    }
-    const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-    // The tile's frame picture is drawn under its label on purpose.
-    const pictures = [...screen.querySelectorAll<HTMLImageElement>('img:not(.subcategory-frame)')].map((i) => ({ i, box: i.getBoundingClientRect() }));
-    for (const { i, box } of pictures) {
-      const by = cutBy(i, box);
-      if (by) faults.push(`picture ${i.getAttribute('src')} cut by ${by}`);
-    }
-    texts.forEach((t, ti) => {
-      for (const r of t.rects) {
-        for (const { i, box } of pictures) if (overlap(r, box)) faults.push(`${name(t.node)} over picture ${i.getAttribute('src')}`);
-        for (const u of texts.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
-      }
-    });
-    // A tile name's word broken across two lines: the grid must give the names room instead.
-    for (const { node } of texts) {
-      if (!node.parentElement!.closest('.category-name, .subcategory-name')) continue;
-      for (const m of node.textContent!.matchAll(/\S+/g)) {
-        const word = document.createRange();
-        word.setStart(node, m.index);
-        word.setEnd(node, m.index + m[0].length);
-        const lines = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (lines.size > 1) faults.push(`${name(node)}: "${m[0]}" broken across lines`);
-      }
-    }
-    const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')?.contentDocument?.documentElement;
-    if (frame && frame.scrollWidth > frame.clientWidth) faults.push(`the recipe page is ${frame.scrollWidth} px wide in a ${frame.clientWidth} px frame`);
-    return [...new Set(faults)];
-  });
-}
 
 type Walk = (page: Page) => Promise<void>;
 // Screens with the longest names and titles of the sample catalogue, and favorites of long titles.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resolveRequest } from '../../bench/server.ts';
-import { cssTimeMs, formatTable, goalStatus, growthPercent, median, pairRatios, summarize } from '../../bench/stats.ts';
+import { cssTimeMs, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize } from '../../bench/stats.ts';
 import { summarizeTrace } from '../../bench/trace.ts';
 
 describe('benchmark figures', () => {
@@ -29,6 +29,11 @@ describe('benchmark figures', () => {
     // Dropping the gaps before pairing would divide round 3's app by round 2's reference.
     expect(pairRatios([300, null, 450, 400], [200, 150, 300, 0])).toEqual([1.5, 1.5]);
     expect(() => pairRatios([1], [1, 2])).toThrow();
+  });
+
+  it('differences over the floor pair the values of one round, a zero floor included', () => {
+    expect(pairDiffs([530, null, 560, 510], [500, 505, null, 0])).toEqual([30, 510]);
+    expect(() => pairDiffs([1], [1, 2])).toThrow();
   });
 
   it('growth is relative to the first value', () => {

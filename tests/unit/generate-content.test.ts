@@ -459,6 +459,34 @@ describe('pictures', () => {
     expect(red[3]).toBe(255);
     expect(red[0]).toBeGreaterThan(red[1] + 100);
     for (const name of ['Fav_white.png', 'Fav_red.png']) expect((await pixel(name, 'corner'))[3]).toBe(0);
+    // Back and the hearts as controls: at least 3:1 against the bar they sit on, and inside them.
+    const bar = /--f7-navbar-bg-color:\s*#([0-9a-f]{6})/.exec(fs.readFileSync(path.resolve('src/styles/app.css'), 'utf8'))![1];
+    const hex = (h: string) => [0, 2, 4].map((k) => parseInt(h.slice(k, k + 2), 16));
+    // A pixel as drawn over the bar: its colour mixed with the bar's by its opacity.
+    const at = async (name: string, x: number, y: number) => {
+      const { data, info } = await sharp(path.join(images, name)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const [r, g, b, a] = data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4);
+      return [r, g, b].map((v, k) => Math.round((v * a + hex(bar)[k] * (255 - a)) / 255));
+    };
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const disc = await at('back.png', 51, 16);
+    const arrow = await at('back.png', 60, 51);
+    expect(contrast(disc, hex(bar))).toBeGreaterThanOrEqual(3);
+    expect(contrast(arrow, disc)).toBeGreaterThanOrEqual(3);
+    // The hearts' outline (left edge of the left lobe) is one ink in both, the disc's.
+    for (const name of ['Fav_white.png', 'Fav_red.png']) {
+      const outline = await at(name, 13, 38);
+      expect(contrast(outline, hex(bar))).toBeGreaterThanOrEqual(3);
+      expect(Math.max(...outline.map((v, k) => Math.abs(v - disc[k])))).toBeLessThanOrEqual(8);
+    }
+    expect(contrast(await at('Fav_red.png', 52, 52), hex(bar))).toBeGreaterThanOrEqual(3);
     for (const name of ['home_page_fav.svg', 'share_red.svg']) {
       const m = await sharp(path.join(images, name)).metadata();
       expect([m.format, m.width]).toEqual(['svg', 30]);

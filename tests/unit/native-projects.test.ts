@@ -125,6 +125,7 @@ const PLUGINS = [
   ['@capacitor/share', 'capacitor-share', 'CapacitorShare'],
   ['@capacitor/splash-screen', 'capacitor-splash-screen', 'CapacitorSplashScreen'],
   ['@capacitor/status-bar', 'capacitor-status-bar', 'CapacitorStatusBar'],
+  ['@capacitor/text-zoom', 'capacitor-text-zoom', 'CapacitorTextZoom'],
   ['@capacitor/toast', 'capacitor-toast', 'CapacitorToast'],
   ['@capacitor-community/admob', 'capacitor-community-admob', 'CapacitorCommunityAdmob'],
   ['@capacitor-community/keep-awake', 'capacitor-community-keep-awake', 'CapacitorCommunityKeepAwake'],
@@ -175,7 +176,7 @@ describe('iOS project lists every plugin', () => {
     expect(fs.existsSync(path.join(work, 'ios/App/Podfile'))).toBe(false);
     const classes = readJson('ios/App/App/capacitor.config.json').packageClassList as string[];
     expect([...classes].sort()).toEqual(
-      ['AdMobPlugin', 'AppPlugin', 'KeepAwakePlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'ToastPlugin'].sort(),
+      ['AdMobPlugin', 'AppPlugin', 'KeepAwakePlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'TextZoomPlugin', 'ToastPlugin'].sort(),
     );
   });
 });

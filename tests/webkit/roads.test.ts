@@ -82,7 +82,8 @@ describe('the recipe frame', () => {
       const style = await page.evaluate(() => {
         const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
         return {
-          sheets: [...doc.styleSheets].map((s) => new URL(s.href!).pathname),
+          // The page's own; the app's reading style is an adopted sheet, which WebKit lists without an address.
+          sheets: [...doc.styleSheets].filter((s) => s.href).map((s) => new URL(s.href!).pathname),
           lists: [...new Set([...doc.querySelectorAll('ul.list')].map((u) => getComputedStyle(u).listStyleType))],
           pBottom: [...new Set([...doc.querySelectorAll('.Tx1 p')].map((p) => getComputedStyle(p).marginBottom))],
         };
@@ -159,6 +160,8 @@ describe('home → search → a result → Back', () => {
       await page.driver.findElement(By.css('.view-main .page-current .search-field')).sendKeys('kuzhambu');
       await page.waitForFunction(() => document.querySelectorAll('.view-main .page-current .search-list .recipe-row').length > 0);
       const before = await rows(page);
+      const status = () => page.evaluate(() => document.querySelector('.view-main .page-current .search-status')!.textContent);
+      const count = await status();
       expect(before[0]).toBe('வத்தக் குழம்பு');
       await page.screenshot('test-results/webkit/search.png');
       await tap(page, '.search-list .recipe-row', 0);
@@ -168,6 +171,8 @@ describe('home → search → a result → Back', () => {
       await back(page);
       expect(await currentPage(page)).toBe('search');
       expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.view-main .page-current .search-field')!.value)).toBe('kuzhambu');
-      expect(await rows(page)).toEqual(before);
+      // The same results: the rows made before, in order (a scroll may have made more of them since).
+      expect(await status()).toBe(count);
+      expect((await rows(page)).slice(0, before.length)).toEqual(before);
     }));
 });

@@ -53,17 +53,23 @@ export async function miniBrowser(
   }
 }
 
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+const PHONE_SIZE: ViewportSize = { width: 390, height: 844 };
+
 export class WebKitPage implements AppPage {
   readonly driver: WebDriver;
   private constructor(driver: WebDriver) {
     this.driver = driver;
   }
 
-  /** A new browser with empty storage and a 390x844 viewport (the window is the viewport in full screen). */
-  static async open(): Promise<WebKitPage> {
+  /** A new browser with empty storage and a viewport of `size`, 390x844 unless given (the window is the viewport in full screen). */
+  static async open(size: ViewportSize = PHONE_SIZE): Promise<WebKitPage> {
     const driver = await miniBrowser(inject('driverURL'));
     try {
-      await driver.manage().window().setRect({ x: 0, y: 0, width: 390, height: 844 });
+      await driver.manage().window().setRect({ x: 0, y: 0, ...size });
     } catch (e) {
       await driver.quit();
       throw e;
@@ -97,8 +103,10 @@ export class WebKitPage implements AppPage {
       nth: (index: number) => ({
         click: async () => {
           for (let waited = 0; ; waited += POLL_MS) {
-            const el = (await this.driver.findElements(By.css(selector)))[index];
             try {
+              // The home grid is rebuilt when the page is next idle: a tile found just before
+              // may be gone by the time its handle is made.
+              const el = (await this.driver.findElements(By.css(selector)))[index];
               if (el) {
                 // As a reader scrolls to a row before tapping it: rows of a long list far off
                 // screen are not laid out (content-visibility) until they come near.
@@ -149,8 +157,8 @@ export class WebKitPage implements AppPage {
 }
 
 /** Opens the app and waits until its home screen is ready for a tap; `storage` is there from the start. */
-export async function openApp(storage?: Record<string, string>): Promise<WebKitPage> {
-  const page = await WebKitPage.open();
+export async function openApp(storage?: Record<string, string>, size?: ViewportSize): Promise<WebKitPage> {
+  const page = await WebKitPage.open(size);
   try {
     await page.goto('/');
     await homeReady(page);

@@ -1,0 +1,70 @@
+// Every label fits at every text size: all 10 category screens and all 73 subcategory screens, the
+// home screen, a recipe and the favorites list with long titles, at three phone widths and three
+// text sizes: no label outside its frame, no word broken inside, nothing cut or overlapping, no
+// sideways scrolling. One page per width and size walks the screens by route, without the slide.
+// Screenshots of the category screens go to test-results/labels/ for a look.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { appStarted, launchBrowser, newContext } from './harness.ts';
+import { catalogue } from './catalogue.ts';
+import { favStorage, rec } from './road.ts';
+import { enlargeText, scaleNow } from './text-scale.ts';
+import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const SHOTS = path.resolve('test-results', 'labels');
+// Long titles, one shortened at its comma, one beginning with a blank.
+const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6), rec(7, 8, 6)];
+
+describe.each([1, 1.3, 2])('text at %sx', (factor) => {
+  it.each([360, 390, 430])('%i px wide: every category and subcategory screen, home, a recipe and favorites', async (width) => {
+    const context = await newContext(browser, { storage: favStorage(FAVORITES) });
+    if (factor !== 1) await enlargeText(context, factor);
+    const page = await context.newPage();
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    await appStarted(page);
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const found: Record<string, string[]> = {};
+    const check = async (name: string, shot?: string) => {
+      if (factor !== 1) await scaleNow(page);
+      const faults = await layoutFaults(page);
+      if (faults.length) found[name] = faults;
+      if (shot) await page.screenshot({ path: `${SHOTS}/${factor}x-${width}-${shot}.png` });
+    };
+    expect(await walkAllScreens(page, check)).toBe(10 + 73);
+    expect(found).toEqual({});
+    await context.close();
+  });
+});
+
+describe('the label check', () => {
+  it('sees a name outside its frame, a broken word and a screen that scrolls sideways', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await appStarted(page);
+    await goTo(page, `/categoriesPage/${encodeURIComponent(`${catalogue[4].name},5`)}/`);
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.evaluate(() => {
+      const names = document.querySelectorAll<HTMLElement>('.page-current .subcategory-name');
+      names[0].style.cssText = 'position: relative; top: 120px';
+      names[1].style.cssText = 'overflow-wrap: anywhere; width: 40px; padding: 0';
+      document.querySelector<HTMLElement>('.page-current .subcategory-grid')!.style.width = '150%';
+    });
+    const faults = await layoutFaults(page);
+    expect(faults.some((f) => f.startsWith('span.subcategory-name') && f.endsWith('outside its frame'))).toBe(true);
+    expect(faults.some((f) => f.includes('broken across lines'))).toBe(true);
+    expect(faults.some((f) => f.includes('scrolls sideways'))).toBe(true);
+    await context.close();
+  });
+});
