@@ -19,15 +19,23 @@ const QUERIES = ['kuzhambu', 'சாம்பார்', 'murungai sambar', 'த
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await startServer([
+const AGAINST = typeof values.against === 'string' ? path.resolve(values.against) : null;
+
+interface Build {
+  label: string;
+  origin: string;
+  settles: number[];
+  settleDiffs: number[];
+  favoriteDiffs: number[];
+  keys: number[];
+}
+const mount = (dir: string) => startServer([
   { prefix: '/reference/', dir: path.join(ROOT, 'bench', 'reference') },
-  { prefix: '/', dir: DIST },
+  { prefix: '/', dir },
 ]);
+const servers = [await mount(DIST), ...(AGAINST ? [await mount(AGAINST)] : [])];
+const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], favoriteDiffs: [], keys: [] }));
 const browser = await launch();
-const settleDiffs: number[] = [];
-const favoriteDiffs: number[] = [];
-const settles: number[] = [];
-const keys: number[] = [];
 
 /**
  * A touch on a home control, as a finger gives it (touch start and end through the browser's
@@ -67,29 +75,29 @@ async function settle(page: Page, cdp: CDPSession, control: string, name: string
   return page.evaluate(() => (window as unknown as { __settled: Promise<{ total: number; css: number }> }).__settled);
 }
 
-try {
-  for (let round = 0; round < ROUNDS; round++) {
-    const floor = await floorSample(browser, server.origin + '/reference/screen.html');
-    const context = await browser.newContext(PHONE);
+/** One round of one build: the search screen and the favorites screen opened by a touch, then the keystrokes. */
+async function round(b: Build, floor: number): Promise<void> {
+  const context = await browser.newContext(PHONE);
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.goto(server.origin + '/');
+    await page.goto(b.origin + '/');
     await page.locator('.home-grid .category-tile').nth(9).waitFor();
     await page.waitForTimeout(300);
     const t = await settle(page, cdp, '.home-search', 'search');
-    settles.push(t.total - t.css);
-    settleDiffs.push(t.total - t.css - floor.notTransition);
+    b.settles.push(t.total - t.css);
+    b.settleDiffs.push(t.total - t.css - floor);
     // The favorites screen (empty) opened the same way, in a page of its own: what any screen of the app takes.
     const other = await context.newPage();
     const otherCdp = await context.newCDPSession(other);
     await otherCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await other.goto(server.origin + '/');
+    await other.goto(b.origin + '/');
     await other.locator('.home-grid .category-tile').nth(9).waitFor();
     await other.waitForTimeout(300);
     const f = await settle(other, otherCdp, '.home-fav', 'favorites');
     await other.close();
-    favoriteDiffs.push(t.total - f.total);
+    b.favoriteDiffs.push(t.total - f.total);
     // Keystrokes: the search and the rows' update, style and layout included, one key at a time.
     for (const q of QUERIES) {
       const times = await page.evaluate(async (query) => {
@@ -109,25 +117,45 @@ try {
         }
         return out;
       }, q);
-      keys.push(...times);
+      b.keys.push(...times);
     }
+  } finally {
     await context.close();
+  }
+}
+
+try {
+  for (let r = 0; r < ROUNDS; r++) {
+    const floor = await floorSample(browser, servers[0].origin + '/reference/screen.html');
+    // With two builds, each goes first in every other round: neither has the quieter moment.
+    const order = r % 2 === 0 ? builds : [...builds].reverse();
+    for (const b of order) await round(b, floor.notTransition);
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const s of servers) await s.close();
 }
-const index = fs.readFileSync(path.join(DIST, 'search-index.json'));
 // What the start fetches: the entry page and the shell's script and stylesheet (the ad script apart).
 const startBytes = (dir: string) =>
   [path.join(dir, 'index.html'), ...fs.readdirSync(path.join(dir, 'assets')).filter((f) => /^index-.*\.(js|css)$/.test(f)).map((f) => path.join(dir, 'assets', f))]
     .reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
-const sorted = [...keys].sort((a, b) => a - b);
-console.log('\nSearch screen (4x CPU)');
-console.log(`  settled beyond the transition: median ${median(settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(settleDiffs).toFixed(1)} ms (budget 20), range ${Math.min(...settleDiffs).toFixed(1)} to ${Math.max(...settleDiffs).toFixed(1)}`);
-console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(favoriteDiffs).toFixed(1)} ms, range ${Math.min(...favoriteDiffs).toFixed(1)} to ${Math.max(...favoriteDiffs).toFixed(1)}`);
-console.log(`  keystroke, search and rows' update: median ${median(keys).toFixed(2)} ms (budget 4), worst ${sorted[sorted.length - 1].toFixed(2)} ms (budget 16), over ${keys.length} keys`);
+const worst = (xs: number[]) => Math.max(...xs);
+const range = (xs: number[]) => `range ${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)}`;
+console.log(`\nSearch screen (4x CPU)${AGAINST ? `, ${ROUNDS} rounds of each build, interleaved` : ''}`);
+for (const b of builds) {
+  if (AGAINST) console.log(` ${b.label}`);
+  console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms (budget 20), ${range(b.settleDiffs)}`);
+  console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`);
+  console.log(`  keystroke, search and rows' update: median ${median(b.keys).toFixed(2)} ms (budget 4), worst ${worst(b.keys).toFixed(2)} ms (budget 16), over ${b.keys.length} keys`);
+}
+if (AGAINST) {
+  const paired = (xs: number[], ys: number[]) => xs.map((x, i) => x - ys[i]);
+  const [a, base] = builds;
+  const d = paired(a.settleDiffs, base.settleDiffs);
+  console.log(`  this build minus the other, settled, paired per round: median ${median(d).toFixed(1)} ms, ${range(d)}`);
+}
+const index = fs.readFileSync(path.join(DIST, 'search-index.json'));
 console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} bytes gzip`);
 const start = startBytes(DIST);
-const against = typeof values.against === 'string' ? startBytes(path.resolve(values.against)) : null;
+const against = AGAINST ? startBytes(AGAINST) : null;
 console.log(`  start-up bundle: ${start} bytes gzip${against === null ? ' (--against DIR gives the growth)' : `, ${start - against >= 0 ? '+' : ''}${start - against} bytes against ${values.against} (budget +3072)`}`);

@@ -159,6 +159,50 @@ describe('search screen', () => {
     await context.close();
   });
 
+  // Rows are kept between queries and moved: after any run of queries the list must be the one a
+  // fresh screen shows for the last, and a row must open the recipe it shows.
+  it.each([
+    ['narrowed, rows reordered', ['sa', 'sambar']],
+    ['titles and ingredients, then titles only', ['தக்காளி', 'kuzhambu']],
+    ['titles only, then with ingredients', ['kuzhambu', 'தக்காளி']],
+    ['back to an earlier query', ['sambar', 'rasam', 'sambar']],
+  ])('rows after a changed query: %s', async (_name, queries) => {
+    const rowsShown = (page: Page) =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.page-current .search-list > *')].map((e) =>
+          e.classList.contains('search-heading') ? ['heading'] : [...e.querySelectorAll('.recipe-row')].map((r) => r.textContent ?? ''),
+        ),
+      );
+    const fresh = await searchScreen();
+    await type(fresh.page, queries[queries.length - 1]);
+    const expected = await rowsShown(fresh.page);
+    const expectedStatus = await texts(fresh.page, '.search-status');
+    await fresh.context.close();
+
+    const { context, page } = await searchScreen();
+    for (const [i, q] of queries.entries()) {
+      if (i > 0) await page.locator(FIELD).fill('');
+      await type(page, q);
+    }
+    expect(await rowsShown(page)).toEqual(expected);
+    expect(await texts(page, '.search-status')).toEqual(expectedStatus);
+
+    // The last row shown, one that may have been made for an earlier query and moved here.
+    const last = (await page.locator('.page-current .search-list .recipe-row').count()) - 1;
+    const [shownTitle, shownWhere] = await page.locator('.page-current .search-list .recipe-row').nth(last).evaluate((r) => [
+      r.querySelector('.recipe-title')!.firstChild!.textContent, r.querySelector('.recipe-where')!.textContent,
+    ]);
+    await tap(page, '.search-list .recipe-row', last);
+    expect(await currentPage(page)).toBe('content');
+    const frame = await frameInfo(page);
+    expect(frame.title).toBe(shownTitle!.split(',')[0]);
+    await tapHeart(page);
+    const [fav] = JSON.parse((await page.evaluate(() => localStorage.getItem('locFavoriteDatas')))!);
+    expect(pagePath(fav.homeNum, fav.cateNum, fav.htmlNumber)).toBe(frame.src);
+    expect(`${categoryName(Number(fav.homeNum))} › ${subName(Number(fav.homeNum), Number(fav.cateNum))}`).toBe(shownWhere);
+    await context.close();
+  });
+
   it('the field and its clear control count toward no interstitial; rows count', async () => {
     const { context, page } = await searchScreen();
     await type(page, 'idli');
