@@ -5,21 +5,14 @@
 // Screenshots of the category screens go to test-results/labels/ for a look.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appStarted, launchBrowser, newContext } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { appStarted, useBrowser, newContext } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import { favStorage, rec } from './road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'labels');
 // Long titles, one shortened at its comma, one beginning with a blank.

@@ -4,20 +4,14 @@
 // Screenshots go to test-results/reading/ for a look.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newContext, openApp, platformFonts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser, newContext, openApp, platformFonts } from './harness.ts';
 import { frameLoaded, openRecipe } from './road.ts';
 import { FORMAT_CHARACTERS, READING_RUNS, findPagesWith, formatCharactersShaped, readingLook } from './reading.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'reading');
 

@@ -1,17 +1,11 @@
 // The search screen: the home bar's control, typing, results as rows, the states before a query
 // and with no result, a result opening its recipe, Back, the keyboard rules and the tap rule.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { back, currentPage, launchBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { back, currentPage, useBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { RED, WHITE, categoryName, heart, pageErrors, pagePath, subName, tapHeart, frameInfo } from './road.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const FIELD = '.view-main .page-current .search-field';
 

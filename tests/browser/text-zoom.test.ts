@@ -1,20 +1,14 @@
 // Inside the iOS shell (simulated: the native side of the bridge for TextZoom and App) the app
 // takes the reader's text size at start and at each resume, the recipe frame too; in a plain
 // browser it asks nothing. The layouts hold at that size.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appStarted, launchBrowser, newContext, openApp } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appStarted, useBrowser, newContext, openApp } from './harness.ts';
 import { frameLoaded, openCategory, openRecipe } from './road.ts';
 import { iosShellScript, type IosShellApi } from './ios-shell.ts';
 import { layoutFaults } from './layout-faults.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 type ShellWindow = Window & { __iosShell: IosShellApi };
 

@@ -3,19 +3,13 @@
 // held upright keeps its two columns exactly. Screenshots go to test-results/wide/ for a look.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appStarted, launchBrowser, newContext } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appStarted, useBrowser, newContext } from './harness.ts';
 import { backHome, favStorage, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec } from './road.ts';
 import { layoutFaults } from './layout-faults.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'wide');
 
