@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { CPU_RATE, floorSample, launch, PHONE } from './drive.ts';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startServer } from './server.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -75,26 +75,27 @@ async function settle(page: Page, cdp: CDPSession, control: string, name: string
   return page.evaluate(() => (window as unknown as { __settled: Promise<{ total: number; css: number }> }).__settled);
 }
 
+/** A new page of `context` with the CPU slowed, on the home screen of `origin` once its tiles are in and the start has passed. */
+async function homeAt4x(context: BrowserContext, origin: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.goto(origin + '/');
+  await page.locator('.home-grid .category-tile').nth(9).waitFor();
+  await page.waitForTimeout(300);
+  return { page, cdp };
+}
+
 /** One round of one build: the search screen and the favorites screen opened by a touch, then the keystrokes. */
 async function round(b: Build, floor: number): Promise<void> {
   const context = await browser.newContext(PHONE);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.goto(b.origin + '/');
-    await page.locator('.home-grid .category-tile').nth(9).waitFor();
-    await page.waitForTimeout(300);
+    const { page, cdp } = await homeAt4x(context, b.origin);
     const t = await settle(page, cdp, '.home-search', 'search');
     b.settles.push(t.total - t.css);
     b.settleDiffs.push(t.total - t.css - floor);
     // The favorites screen (empty) opened the same way, in a page of its own: what any screen of the app takes.
-    const other = await context.newPage();
-    const otherCdp = await context.newCDPSession(other);
-    await otherCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await other.goto(b.origin + '/');
-    await other.locator('.home-grid .category-tile').nth(9).waitFor();
-    await other.waitForTimeout(300);
+    const { page: other, cdp: otherCdp } = await homeAt4x(context, b.origin);
     const f = await settle(other, otherCdp, '.home-fav', 'favorites');
     await other.close();
     b.favoriteDiffs.push(t.total - f.total);
