@@ -159,6 +159,19 @@ describe('home → search → a result → Back', () => {
       await page.waitForFunction(() => document.activeElement?.classList.contains('search-field') === true);
       await page.driver.findElement(By.css('.view-main .page-current .search-field')).sendKeys('kuzhambu');
       await page.waitForFunction(() => document.querySelectorAll('.view-main .page-current .search-list .recipe-row').length > 0);
+      // The rows may still be those of a word typed in part: the last key's search runs at the next
+      // frame after it, so a few frames after the whole word is in, the rows are the word's.
+      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('.view-main .page-current .search-field')!.value === 'kuzhambu');
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number };
+        w.__frames = 0;
+        const tick = () => {
+          w.__frames += 1;
+          if (w.__frames < 3) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await page.waitForFunction(() => (window as unknown as { __frames: number }).__frames >= 3);
       const before = await rows(page);
       const status = () => page.evaluate(() => document.querySelector('.view-main .page-current .search-status')!.textContent);
       const count = await status();
