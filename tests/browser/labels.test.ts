@@ -60,4 +60,34 @@ describe('the label check', () => {
     expect(faults.some((f) => f.includes('scrolls sideways'))).toBe(true);
     await context.close();
   });
+
+  it('measures a screen as drawn, not the old rows of a group skipped while it was away', async () => {
+    const context = await newContext(browser);
+    await enlargeText(context, 2);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 430, height: 800 });
+    await page.goto('/');
+    await appStarted(page);
+    // 1/8: twelve rows, seven of them two lines high at 2x.
+    const [category, sub] = [catalogue[0], catalogue[0].subcategories[7]];
+    await goTo(page, `/SubCategoriesPage/${encodeURIComponent(`${sub.name},8,${category.name},1`)}/`);
+    // A frame drawn with the screen far off and the text at 1x; then it comes back at 2x.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const screen = document.querySelector<HTMLElement>('.view-main .page-current')!;
+          document.documentElement.classList.remove('ts-on');
+          screen.style.transform = 'translateY(5000px)';
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              screen.style.transform = '';
+              document.documentElement.classList.add('ts-on');
+              done();
+            }),
+          );
+        }),
+    );
+    expect(await layoutFaults(page)).toEqual([]);
+    await context.close();
+  });
 });

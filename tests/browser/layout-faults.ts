@@ -13,8 +13,19 @@ const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title
  * other text, and a recipe page wider than its frame.
  */
 export function layoutFaults(page: AppPage): Promise<string[]> {
-  return page.evaluate((LABELS) => {
+  return page.evaluate(async (LABELS) => {
     const screen = document.querySelector<HTMLElement>('.view-main .page-current')!;
+    // Measured once the screen's boxes hold still over three frames. A row group
+    // (content-visibility: auto) that the browser decided to skip while its screen was away, laid
+    // out before the text took its size, keeps its old row boxes for a frame or two after it comes
+    // back, though its text already measures at the new size.
+    const shape = () => [...screen.querySelectorAll<HTMLElement>('.recipe-row, .subcategory-tile, .category-tile')].map((e) => e.offsetHeight).join();
+    for (let last = '', same = 0, frames = 0; same < 3 && frames < 60; frames++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const now = shape();
+      same = now === last ? same + 1 : 1;
+      last = now;
+    }
     const faults: string[] = [];
     const E = 0.5;
     type Box = { left: number; right: number; top: number; bottom: number };
