@@ -21,6 +21,9 @@ export function subcategoryTile(subName: string, s: number, categoryName: string
 // so the reader's text size scales them with the labels.
 const LABEL_PX = 14;
 let measure: CanvasRenderingContext2D | null | undefined;
+// Each list of names measured once: a first measure shapes every word, which costs more than the
+// rest of the screen's script on a slow phone.
+const measured = new Map<string, number>();
 
 /**
  * The widest word of the names, in the labels' em: the grid keeps a tile at least that wide, so no
@@ -28,6 +31,9 @@ let measure: CanvasRenderingContext2D | null | undefined;
  * Measured on a canvas: no layout of the page is asked for.
  */
 export function longestWordEm(names: readonly string[]): number {
+  const key = names.join('\n');
+  const known = measured.get(key);
+  if (known !== undefined) return known;
   if (measure === undefined) {
     measure = document.createElement('canvas').getContext('2d');
     const font = getComputedStyle(document.documentElement).getPropertyValue('--f7-font-family').trim() || 'sans-serif';
@@ -36,7 +42,14 @@ export function longestWordEm(names: readonly string[]): number {
   if (!measure) return 8.7;
   let widest = 0;
   for (const name of names) for (const word of name.split(/\s+/)) widest = Math.max(widest, measure.measureText(word).width);
-  return Math.ceil((widest / LABEL_PX) * 100) / 100;
+  const em = Math.ceil((widest / LABEL_PX) * 100) / 100;
+  measured.set(key, em);
+  return em;
+}
+
+/** Measures the subcategory names of every category ahead, so that no category tap pays for it. */
+export function measureSubcategoryLabels(): void {
+  for (const name of RecipeCatalogue.categoryNames()) longestWordEm(RecipeCatalogue.subcategoryNames(name));
 }
 
 const CategoriesPage: PageComponent = (_props, ctx) => {

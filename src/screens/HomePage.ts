@@ -10,6 +10,7 @@ import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
 import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
 import { requestPrivacyOptions } from './privacyOptions.ts';
+import { measureSubcategoryLabels } from './CategoriesPage.ts';
 
 /**
  * The screen the router makes again for "/": the same markup the entry page holds. At start the
@@ -27,6 +28,9 @@ export interface HomePageData {
   app: Framework7;
   router: Router.Router;
 }
+
+// The subcategory labels are measured once per start, whichever home page is wired first.
+let labelsMeasured = false;
 
 /**
  * The home screen's behaviour, for the adopted page and a page the router made alike; runs on the
@@ -106,6 +110,11 @@ export function wireHome({ el, app, router }: HomePageData): void {
   doc.addEventListener('pointercancel', release, { passive: true });
   const onInit = () => whenIdle(build);
   app.on('pageInit', onInit);
+  // Once, while the reader looks at the home screen: what a category screen would measure.
+  if (!labelsMeasured) {
+    labelsMeasured = true;
+    whenIdle(measureSubcategoryLabels);
+  }
   el.addEventListener(
     'page:beforeremove',
     () => {
