@@ -34,16 +34,28 @@ const ContentPage: PageComponent = (_props, ctx) => {
     }
   };
 
+  // The frame is made at the page's initialisation and put in after the slide's first frame, or
+  // when the screen has arrived if that comes first (no slide): making a frame's document is the
+  // largest part of the tap's work, and it would hold the slide's start back.
+  let placeFrame = () => {};
   onPageInit(ctx, (page) => {
-    const frame = page.querySelector<HTMLIFrameElement>('#htmlIframe')!;
+    const frame = document.createElement('iframe');
+    frame.id = 'htmlIframe';
+    frame.className = 'recipe-frame';
+    frame.setAttribute('sandbox', 'allow-same-origin');
+    frame.title = title;
+    frame.src = recipePage;
     // The pages declare no language; screen readers need it to read Tamil with a Tamil voice.
-    const loaded = () => {
+    frame.addEventListener('load', () => {
       const root = frame.contentDocument?.documentElement;
       if (root && !root.lang) root.lang = 'ta';
       applyReadingStyle(frame);
+    });
+    const content = page.querySelector<HTMLElement>('.recipe-content')!;
+    placeFrame = () => {
+      if (!frame.isConnected) content.append(frame);
     };
-    frame.addEventListener('load', loaded);
-    if (frame.contentDocument?.readyState === 'complete') loaded();
+    requestAnimationFrame(() => setTimeout(placeFrame, 0));
     const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
     showHeart(heartEl, firstIsFavorite);
     // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.
@@ -53,6 +65,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
   // Chromium leaves a frame that loaded while its page slid in unscrollable by touch or wheel
   // until the frame is laid out again in place; one synchronous relayout, no paint between.
   ctx.$on('pageAfterIn', () => {
+    placeFrame();
     const frame = pageEl(ctx).querySelector<HTMLIFrameElement>('#htmlIframe')!;
     frame.style.display = 'none';
     void frame.offsetHeight;
@@ -63,14 +76,11 @@ const ContentPage: PageComponent = (_props, ctx) => {
     <img width="35" alt="" />
   </button>`;
 
-  // The frame comes with its page's address: put in without one, it would first load an empty
-  // page of its own, in the tap.
   return () => $h`
     <div class="page page-content-screen" data-name="${RECIPE_PAGE_NAME}">
       ${navbar(ctx, { right: heart })}
       <div class="page-content recipe-content" role="main">
         ${screenHeading(ctx, title)}
-        <iframe id="htmlIframe" class="recipe-frame" sandbox="allow-same-origin" title="${title}" src="${recipePage}"></iframe>
       </div>
     </div>
   `;
