@@ -1,0 +1,51 @@
+// What the page had done when the start script (src/shell/main.ts) began: it puts the document
+// query library on window as it runs, the first thing of its own. A page script put before the
+// app's, the same in both lanes (Chromium's init script, a script of the WebKit lane's page).
+
+/** Where the WebKit lane serves the entry page with the recorder as its first script of its own. */
+export const START_ORDER_PAGE = '/start-order.html';
+export const START_ORDER_SCRIPT = '/start-order.js';
+
+/** The entry page with the recorder put first in its head. */
+export function withStartOrderRecorder(html: string): string {
+  const at = html.indexOf('<head>');
+  if (at < 0) throw new Error('entry page has no <head>');
+  const end = at + '<head>'.length;
+  return `${html.slice(0, end)}<script src="${START_ORDER_SCRIPT}"></script>${html.slice(end)}`;
+}
+
+export interface StartOrder {
+  /** DOMContentLoaded had fired. */
+  loaded: boolean;
+  /** How many times a picture had been asked to decode (the page's first script does it where it waits). */
+  decodeCalls: number;
+  /** Tile pictures loaded. */
+  pictures: number;
+}
+
+export const START_ORDER_RECORDER = `(() => {
+  if (window.top !== window) return;
+  const seen = { loaded: false, decodeCalls: 0 };
+  window.__startOrder = null;
+  window.__decodeCalls = () => seen.decodeCalls;
+  document.addEventListener('DOMContentLoaded', () => { seen.loaded = true; });
+  const decode = HTMLImageElement.prototype.decode;
+  HTMLImageElement.prototype.decode = function () {
+    seen.decodeCalls++;
+    return decode.call(this);
+  };
+  let dollar;
+  Object.defineProperty(window, '$', {
+    configurable: true,
+    get: () => dollar,
+    set: (v) => {
+      dollar = v;
+      window.__startOrder ??= {
+        loaded: seen.loaded,
+        decodeCalls: seen.decodeCalls,
+        pictures: [...document.querySelectorAll('.home-grid img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+      };
+    },
+  });
+})();
+`;
