@@ -4,13 +4,10 @@
 // paint entries yet, no idle callbacks) the start script is evaluated once the tile pictures are
 // decoded and a frame has drawn them, so the home paints at about the static page's pace. The
 // entry page preloads the start script either way: only its evaluation waits.
-import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 
-// The ad script, the page's next script, runs before the start script and may soon say whether
-// the home screen offers the consent choices again.
-followPrivacyOptions(document);
-
-const start = () => import('./main.ts');
+// The ad script (its own chunk, importing nothing of the app's) comes after the start script: it
+// waits for nothing the reader sees, and run first it would hold Chromium's first tap back.
+const start = () => import('./main.ts').finally(() => import('../ads/main.ts'));
 
 const PICTURES_WAIT_MS = 500;
 const painted = performance.getEntriesByType('paint').length > 0;

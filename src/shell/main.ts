@@ -8,6 +8,7 @@ import { createFavorites } from '../favorites/instance.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
+import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 import { followScreenTitles } from '../screens/parts.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
@@ -22,6 +23,8 @@ Framework7.use([PlainInput]);
 // 4 and 5. The favorites list exists and holds what was stored, before any screen.
 createFavorites().load();
 
+// The ad script may soon say whether the home screen offers the consent choices again.
+followPrivacyOptions(document);
 // The document's title names the screen shown.
 followScreenTitles(document);
 

@@ -3,8 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PHONE, appStarted, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, settled, srcs, tap, texts } from './harness.ts';
-import { START_ORDER_RECORDER, type StartOrder } from './start-order.ts';
-import { PRIVACY_OPTIONS_EVENT } from '../../src/screens/privacyOptions.ts';
+import { START_ORDER_RECORDER, type AdScriptAfterStart, type StartOrder } from './start-order.ts';
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
 import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
@@ -52,25 +51,29 @@ describe('entry page', () => {
     const { start, fetches, firstLines } = await page.evaluate(async () => {
       const start = document.querySelector<HTMLLinkElement>('link[rel=modulepreload]')!.href;
       const fetches = performance.getEntriesByName(start).length;
-      const tags = [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src);
+      // The page's first script, and the ad script it imports after the start script.
+      const others = [
+        ...[...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src),
+        ...performance.getEntriesByType('resource').filter((e) => /\/assets\/ads-[^/]+\.js$/.test(e.name)).map((e) => e.name),
+      ];
       const firstLine = async (url: string) => (await (await fetch(url)).text()).split('\n', 1)[0];
-      return { start, fetches, firstLines: { start: await firstLine(start), tags: await Promise.all(tags.map(firstLine)) } };
+      return { start, fetches, firstLines: { start: await firstLine(start), others: await Promise.all(others.map(firstLine)) } };
     });
-    expect(start).toMatch(/\/assets\/main-[^/]+\.js$/);
+    expect(start).toMatch(/\/assets\/index-start-[^/]+\.js$/);
     // A second fetch would mean the import did not take what the preload brought.
     expect(fetches).toBe(1);
     expect(firstLines.start).toBe(COMPILE_AHEAD);
-    // The page's first script and the ad script.
-    expect(firstLines.tags).toHaveLength(2);
-    for (const line of firstLines.tags) expect(line).not.toContain('allFunctionsCalledOnLoad');
+    expect(firstLines.others).toHaveLength(2);
+    for (const line of firstLines.others) expect(line).not.toContain('allFunctionsCalledOnLoad');
     await context.close();
   });
 });
 
 // Chromium paints while the page's scripts run: the start script comes at once. WebKit paints the
 // pre-drawn home only once they have run: where nothing has painted yet and there are no idle
-// callbacks, the start script waits until the tile pictures are in and drawn. One tile picture is
-// held back by the test; the clock is stopped, so that no timer of the app starts it either.
+// callbacks, the start script waits until the tile pictures are in and drawn. Either way the ad
+// script comes after it. One tile picture is held back by the test; the clock is stopped, so that
+// no timer of the app starts the start script either.
 describe('start order', () => {
   const HELD = /\/Images\/home_page\/3\.webp$/;
   // What WebKit offers at start (under the stopped clock no paint entries are listed either).
@@ -92,6 +95,7 @@ describe('start order', () => {
     return { page, release };
   }
   const startOrder = (page: Page) => page.evaluate(() => (window as unknown as { __startOrder: StartOrder | null }).__startOrder);
+  const adScriptAfterStart = (page: Page) => page.evaluate(() => (window as unknown as { __adScriptAfterStart: AdScriptAfterStart }).__adScriptAfterStart);
 
   it('where the engine has idle callbacks, the start script runs while a tile picture is still on its way', async () => {
     const { page, release } = await open('');
@@ -102,6 +106,8 @@ describe('start order', () => {
     release();
     await page.clock.resume();
     await appStarted(page);
+    await page.waitForFunction(() => typeof window.levelWinInterstitial === 'function');
+    expect(await adScriptAfterStart(page)).toBe(true);
     await tap(page, '.category-tile', 2);
     expect(await currentPage(page)).toBe('categories');
     await page.context().close();
@@ -113,15 +119,15 @@ describe('start order', () => {
     // has not run when the held picture is let through.
     await page.waitForFunction(() => (window as unknown as { __decodeCalls(): number }).__decodeCalls() >= 10 && document.readyState !== 'loading');
     expect(await startOrder(page)).toBeNull();
-    // The ad script runs before the start script; what it says in the meantime is heard.
-    await page.evaluate(([name]) => document.dispatchEvent(new CustomEvent(name, { detail: { offered: true } })), [PRIVACY_OPTIONS_EVENT]);
+    expect(await adScriptAfterStart(page)).toBeNull();
     release();
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home-grid img')].every((i) => i.complete && i.naturalWidth > 0));
     // Then a frame and a task, both on the clock.
     await page.clock.resume();
     await appStarted(page);
     expect(await startOrder(page)).toEqual({ loaded: true, decodeCalls: 10, pictures: 10 });
-    expect(await page.locator('.page-current .home-privacy').isVisible()).toBe(true);
+    await page.waitForFunction(() => typeof window.levelWinInterstitial === 'function');
+    expect(await adScriptAfterStart(page)).toBe(true);
     await tap(page, '.category-tile', 2);
     expect(await currentPage(page)).toBe('categories');
     await page.context().close();

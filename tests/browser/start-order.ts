@@ -1,6 +1,7 @@
 // What the page had done when the start script (src/shell/main.ts) began: it puts the document
-// query library on window as it runs, the first thing of its own. A page script put before the
-// app's, the same in both lanes (Chromium's init script, a script of the WebKit lane's page).
+// query library on window as it runs, the first thing of its own; and whether the start script
+// had begun when the ad script put its operations on window. A page script put before the app's,
+// the same in both lanes (Chromium's init script, a script of the WebKit lane's page).
 
 /** Where the WebKit lane serves the entry page with the recorder as its first script of its own. */
 export const START_ORDER_PAGE = '/start-order.html';
@@ -23,10 +24,14 @@ export interface StartOrder {
   pictures: number;
 }
 
+/** What `__adScriptAfterStart` holds once the ad script has run: whether the start script had begun by then. */
+export type AdScriptAfterStart = boolean | null;
+
 export const START_ORDER_RECORDER = `(() => {
   if (window.top !== window) return;
   const seen = { loaded: false, decodeCalls: 0 };
   window.__startOrder = null;
+  window.__adScriptAfterStart = null;
   window.__decodeCalls = () => seen.decodeCalls;
   document.addEventListener('DOMContentLoaded', () => { seen.loaded = true; });
   const decode = HTMLImageElement.prototype.decode;
@@ -45,6 +50,15 @@ export const START_ORDER_RECORDER = `(() => {
         decodeCalls: seen.decodeCalls,
         pictures: [...document.querySelectorAll('.home-grid img')].filter((i) => i.complete && i.naturalWidth > 0).length,
       };
+    },
+  });
+  let levelWin;
+  Object.defineProperty(window, 'levelWinInterstitial', {
+    configurable: true,
+    get: () => levelWin,
+    set: (v) => {
+      levelWin = v;
+      window.__adScriptAfterStart ??= window.__startOrder != null;
     },
   });
 })();
