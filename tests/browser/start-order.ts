@@ -39,27 +39,20 @@ export const START_ORDER_RECORDER = `(() => {
     seen.decodeCalls++;
     return decode.call(this);
   };
-  let dollar;
-  Object.defineProperty(window, '$', {
-    configurable: true,
-    get: () => dollar,
-    set: (v) => {
-      dollar = v;
-      window.__startOrder ??= {
-        loaded: seen.loaded,
-        decodeCalls: seen.decodeCalls,
-        pictures: [...document.querySelectorAll('.home-grid img')].filter((i) => i.complete && i.naturalWidth > 0).length,
-      };
-    },
+  // Calls note whenever the app sets a property of window, keeping what it sets; the notes keep the first.
+  const onSet = (name, note) => {
+    let value;
+    Object.defineProperty(window, name, { configurable: true, get: () => value, set: (v) => { value = v; note(); } });
+  };
+  onSet('$', () => {
+    window.__startOrder ??= {
+      loaded: seen.loaded,
+      decodeCalls: seen.decodeCalls,
+      pictures: [...document.querySelectorAll('.home-grid img')].filter((i) => i.complete && i.naturalWidth > 0).length,
+    };
   });
-  let levelWin;
-  Object.defineProperty(window, 'levelWinInterstitial', {
-    configurable: true,
-    get: () => levelWin,
-    set: (v) => {
-      levelWin = v;
-      window.__adScriptAfterStart ??= window.__startOrder != null;
-    },
+  onSet('levelWinInterstitial', () => {
+    window.__adScriptAfterStart ??= window.__startOrder != null;
   });
 })();
 `;
