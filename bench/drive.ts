@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { heapDriver, screenProbe, seedStorage, startProbe, type PictureFetch, type ScreenResult, type StartResult } from './probes.ts';
+import { heapDriver, screenProbe, seedStorage, START_DONE, startProbe, type PictureFetch, type ScreenResult, type StartResult } from './probes.ts';
 import { bytesOf } from './sizes.ts';
 import { cssTimeMs } from './stats.ts';
 
@@ -54,6 +54,19 @@ export interface ColdStart {
   assets?: Asset[];
 }
 
+/**
+ * Loads the page and reads the start probe's figures once it says they are in. Nothing of the
+ * driver runs in the page before that: a script run at the load event (Playwright puts its own
+ * script in first) would land before a start script that the load event does not wait for.
+ */
+async function loadAndProbe(page: Page, url: string): Promise<StartResult> {
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === START_DONE, timeout: START_TIMEOUT_MS }).catch(() => null);
+  await page.goto(url, { waitUntil: 'commit' });
+  await done;
+  await page.waitForLoadState('load');
+  return page.evaluate((t) => (window as unknown as { __benchStart: (t: number) => Promise<StartResult> }).__benchStart(t), START_TIMEOUT_MS);
+}
+
 /** One cold load in a new context: the start marker's figures, and on request the JS and CSS it fetched. */
 export async function coldStart(browser: Browser, url: string, opts: { assets?: boolean } = {}): Promise<ColdStart> {
   const context = await browser.newContext(PHONE);
@@ -73,8 +86,7 @@ export async function coldStart(browser: Browser, url: string, opts: { assets?: 
         );
       });
     }
-    await page.goto(url, { waitUntil: 'load' });
-    const result = await page.evaluate((t) => (window as unknown as { __benchStart: (t: number) => Promise<StartResult> }).__benchStart(t), START_TIMEOUT_MS);
+    const result = await loadAndProbe(page, url);
     let assets: Asset[] | undefined;
     if (opts.assets) {
       // Whatever the home screen fetches after its first paint (the ad script, lazy chunks) counts too.
@@ -107,8 +119,7 @@ export async function tracedStart(browser: Browser, url: string): Promise<{ trac
         'latencyInfo',
       ],
     });
-    await page.goto(url, { waitUntil: 'load' });
-    const result = await page.evaluate((t) => (window as unknown as { __benchStart: (t: number) => Promise<StartResult> }).__benchStart(t), START_TIMEOUT_MS);
+    const result = await loadAndProbe(page, url);
     await page.waitForTimeout(300);
     const trace = await browser.stopTracing();
     return { trace, result };

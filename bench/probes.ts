@@ -17,9 +17,10 @@ export interface StartResult {
   firstTapReady: number | null;
   /**
    * Main-thread time of the start script: the module scripts' run (from the end of parsing, or the
-   * entry script's arrival when later, to DOMContentLoaded), plus the task that made the first tap
-   * ready when that came after DOMContentLoaded (from the probe's last timer before it). Null for a
-   * page with no script.
+   * first script's arrival when later, to DOMContentLoaded), plus, when the first tap became ready
+   * after DOMContentLoaded, the main thread's busy time from then to that moment (where a script
+   * imports the start script, its parse and run come after DOMContentLoaded). Null for a page with
+   * no script.
    */
   startScript: number | null;
   /** The part of `startScript` after DOMContentLoaded. */
@@ -27,6 +28,12 @@ export interface StartResult {
   domContentLoaded: number | null;
   load: number | null;
 }
+
+/**
+ * What the start probe writes to the console once its figures are in: the driver waits for it
+ * rather than run a script of its own in the page while the page starts.
+ */
+export const START_DONE = 'orbanthe-bench: start figures in';
 
 /**
  * The tile pictures of a served page tagged for Element Timing in its markup, so that no script
@@ -57,6 +64,8 @@ export function startProbe(): void {
   let firstTapReady: number | null = null;
   let finish: () => void = () => {};
   const finished = new Promise<void>((resolve) => (finish = resolve));
+  // START_DONE, written out: the probe goes to the page as its source text.
+  void finished.then(() => console.debug('orbanthe-bench: start figures in'));
   const hasScript = () => document.querySelector('script[type=module]') != null;
   const check = () => {
     if ((times.size >= COUNT || !elementTiming) && poll != null && (firstTapReady != null || !hasScript())) finish();
@@ -113,29 +122,42 @@ export function startProbe(): void {
     },
   });
 
-  // After DOMContentLoaded, a timer now and then until the first tap is ready: the last one before
-  // it shows when the task that made it ready began.
+  // After DOMContentLoaded, a chain of zero-delay timers until the first tap is ready. A timer
+  // comes back within its clamp when the main thread is free: the rest of each gap was work. The
+  // last timer before the first tap shows when the task that made it ready began.
+  const TIMER_CLAMP_MS = 4;
   let lastBeat: number | null = null;
   let loadedEnd: number | null = null;
+  let busyAfterLoaded = 0;
   document.addEventListener('DOMContentLoaded', () => {
-    loadedEnd = performance.now();
+    loadedEnd = lastBeat = performance.now();
     const beat = () => {
       if (firstTapReady != null) return;
-      lastBeat = performance.now();
+      const now = performance.now();
+      busyAfterLoaded += Math.max(0, now - lastBeat! - TIMER_CLAMP_MS);
+      lastBeat = now;
       setTimeout(beat, 0);
     };
     setTimeout(beat, 0);
   });
 
+  const loaded = (i: HTMLImageElement) => i.isConnected && i.complete && i.naturalWidth > 0;
   const frame = () => {
     const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(SELECTOR));
-    if (imgs.length === COUNT && imgs.every((i) => i.complete && i.naturalWidth > 0)) {
-      void Promise.all(imgs.map((i) => i.decode().catch(() => undefined))).then(() =>
+    // Where the poll is the marker (no Element Timing), the decoding is asked for as soon as the
+    // ten are in the document, not a frame after they are complete: the frame after the decoding
+    // then comes with no frame of the probe's own before it, in which a page's script could run.
+    if (imgs.length === COUNT && (!elementTiming || imgs.every(loaded))) {
+      void Promise.all(imgs.map((i) => i.decode().catch(() => undefined))).then(() => {
+        if (!imgs.every(loaded)) {
+          requestAnimationFrame(frame);
+          return;
+        }
         requestAnimationFrame(() => {
           poll = performance.now();
           check();
-        }),
-      );
+        });
+      });
       return;
     }
     requestAnimationFrame(frame);
@@ -149,7 +171,7 @@ export function startProbe(): void {
     const res = performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming | undefined;
     const from = Math.max(nav.domInteractive, res?.responseEnd ?? 0);
     const run = Math.max(0, nav.domContentLoadedEventStart - from);
-    const after = firstTapReady != null && loadedEnd != null && firstTapReady > loadedEnd ? firstTapReady - Math.max(lastBeat ?? loadedEnd, loadedEnd) : 0;
+    const after = firstTapReady != null && loadedEnd != null && lastBeat != null && firstTapReady > loadedEnd ? busyAfterLoaded + (firstTapReady - lastBeat) : 0;
     return { total: run + after, after };
   };
   const result = (): StartResult => {

@@ -461,7 +461,7 @@ const rows: string[][] = [
   row('first tap ready: app / reference paint (per round)', start.firstTapRatio, 'x'),
   row('  first contentful paint: app', start.appFcp),
   row('  first contentful paint: reference', start.referenceFcp),
-  row('  start script, main thread (module scripts run + start task after DOMContentLoaded)', start.appStartScript),
+  row('  start script, main thread (module scripts run + busy after DOMContentLoaded until the first tap)', start.appStartScript),
 ];
 if (webkit) {
   rows.push(
@@ -593,7 +593,7 @@ const out = {
     floorTiming: 'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → the latest of: one frame after page:afterin of the incoming page, its frame\'s load event, the responseEnd of the pictures fetched between the tap and that frame (Resource Timing, read after the run); the same probe on the floor page; each screen also as its difference over the same round\'s floor',
     webkitStart: 'MiniBrowser through WebKitWebDriver under Xvfb (the WebKit lane\'s services), a new browser per load, the app and reference pages served by the lane\'s dist/ server with the start probe and the error collector first in the head; no Element Timing in WebKit: pictures painted is the frame after the ten were loaded and decoded (rAF poll); FCP from the paint entry; no CPU slow-down',
-    startScript: 'domContentLoadedEventStart − max(domInteractive, the entry script\'s responseEnd): the module scripts\' run; plus, when the first tap became ready after DOMContentLoaded, from the probe\'s last zero-delay timer before it to that moment',
+    startScript: 'domContentLoadedEventStart − max(domInteractive, the first module script\'s responseEnd): the module scripts\' run; plus, when the first tap became ready after DOMContentLoaded, the main thread\'s busy time from DOMContentLoaded to that moment: each gap of a zero-delay timer chain beyond the 4 ms timer clamp, and from the last timer to the first tap',
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
     heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
     gzip: 'zlib level 9, each file on its own',

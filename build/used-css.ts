@@ -86,6 +86,10 @@ export async function usedCss(css: string, content: { raw: string; extension: st
   return result.css;
 }
 
+// Vite's hash marker, a comment it strips from split stylesheets but leaves in the one stylesheet
+// of a build without CSS code splitting.
+const VITE_HASH_MARKER = /\/\*\$vite\$:\d+\*\//g;
+
 const text = (a: OutputAsset) => (typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString('utf8'));
 
 export function usedCssPlugin(): Plugin {
@@ -99,7 +103,7 @@ export function usedCssPlugin(): Plugin {
       const content = [...html.map((h) => ({ raw: text(h), extension: 'html' })), ...moduleTexts(bundle).map((raw) => ({ raw, extension: 'txt' }))];
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
-        const cut = await usedCss(text(asset), content);
+        const cut = await usedCss(text(asset).replace(VITE_HASH_MARKER, ''), content);
         // A new name for new content, and the entry page pointed at it.
         const hash = createHash('sha256').update(cut).digest('base64url').slice(0, 8);
         const renamed = asset.fileName.replace(/-[\w-]{8}\.css$/, `-${hash}.css`);

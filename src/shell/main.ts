@@ -1,4 +1,4 @@
-// Start-up, in one pass before the first tap.
+// Start-up, in one pass before the first tap. The page's first script (entry.ts) loads it.
 import '@capacitor/share';
 import { Capacitor } from '@capacitor/core';
 import Framework7, { Dom7 } from 'framework7';
@@ -31,42 +31,24 @@ followScreenTitles(document);
 // 6. Inside the native shell or not.
 const native = Capacitor.isNativePlatform();
 
-// 7 to 9: the app object and what follows it.
-const startApp = () => {
-  // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
-  const app = new App(appSettings(routes, native));
-  startRipples(app);
+// 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
+const app = new App(appSettings(routes, native));
+startRipples(app);
 
-  // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
-  // component to load, the app is initialised within its constructor.
-  const handOver = () => {
-    if (!native) return;
-    void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
-  };
-  if (app.initialized) handOver();
-  else app.on('init', handOver);
-
-  // 9. Toasts, offered to the whole app.
-  window.showToast = (text) => {
-    void import('@capacitor/toast')
-      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
-      .catch(() => {
-        // A failed toast is not reported.
-      });
-  };
+// 8. Only inside the native shell: hand the app object to the shell's app module. With no root
+// component to load, the app is initialised within its constructor.
+const handOver = () => {
+  if (!native) return;
+  void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
 };
+if (app.initialized) handOver();
+else app.on('init', handOver);
 
-// WebKit paints the pre-drawn home only once the start script has run. There (an engine with no
-// idle callbacks, and nothing painted yet) the app object waits until the tile pictures are
-// decoded and a frame has drawn them: the reader sees the home at about the static page's pace,
-// and the first tap is ready a few tens of milliseconds later. Chromium paints while the script
-// runs; there the app object is made at once, since a wait would only delay the first tap.
-const PICTURES_WAIT_MS = 500;
-const painted = performance.getEntriesByType('paint').length > 0;
-if (painted || typeof window.requestIdleCallback === 'function') startApp();
-else {
-  const decoded = Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img'), (i) => i.decode().catch(() => {})));
-  // A picture that never arrives holds the start no longer than this.
-  const late = new Promise((ok) => setTimeout(ok, PICTURES_WAIT_MS));
-  void Promise.race([decoded, late]).then(() => requestAnimationFrame(() => setTimeout(startApp, 0)));
-}
+// 9. Toasts, offered to the whole app.
+window.showToast = (text) => {
+  void import('@capacitor/toast')
+    .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+    .catch(() => {
+      // A failed toast is not reported.
+    });
+};

@@ -577,12 +577,15 @@ describe('production bundle', () => {
     walk(dist);
     expect(found).toEqual([]);
     expect(JSON.parse(fs.readFileSync(path.join(dist, 'orbanthe-build.json'), 'utf8'))).toEqual({ release: false });
-    // The ad script itself is there, as its own entry after the shell's.
+    // The ad script itself is there, as its own chunk, which the page's one first script imports
+    // (after the start script).
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const tags = /<script type="module" crossorigin src="\/assets\/index-[^"]+\.js"><\/script>[\s\S]*<script type="module" src="\/(assets\/ads-[^"]+\.js)"><\/script>/.exec(html);
-    expect(tags).not.toBeNull();
+    const tags = [...html.matchAll(/<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)"><\/script>/g)];
+    expect(tags).toHaveLength(1);
+    const imported = /import\(`\.\/(ads-[^`]+\.js)`\)/.exec(fs.readFileSync(path.join(dist, tags[0][1]), 'utf8'));
+    expect(imported).not.toBeNull();
     // Sharing no chunk with the screens, and carrying no plugin code (it talks to the bridge).
-    const adScript = fs.readFileSync(path.join(dist, tags![1]), 'utf8');
+    const adScript = fs.readFileSync(path.join(dist, 'assets', imported![1]), 'utf8');
     expect(adScript).not.toMatch(/\bimport\s*[{(*"'\w]|\bfrom\s*["']/);
   });
 

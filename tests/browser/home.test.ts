@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, settled, srcs, tap, texts } from './harness.ts';
+import { PHONE, appStarted, back, baseURL, currentPage, useBrowser, newContext, openApp, platformFonts, settled, srcs, tap, texts } from './harness.ts';
+import { START_ORDER_RECORDER, type AdScriptAfterStart, type StartOrder } from './start-order.ts';
 import { categoryNames } from './catalogue.ts';
 import { contentDir } from '../../build/content.ts';
 import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
@@ -42,19 +43,94 @@ describe('entry page', () => {
   });
 
   // Most of the shell's functions run before the first tap; the engine is told to compile them
-  // all while the script streams in. The hint works only as the script's very first line.
-  it('the shell script asks to be compiled ahead, the ad script does not', async () => {
+  // all while the script streams in. The hint works only as the script's very first line. The
+  // start script is imported by the page's first script, and fetched with the page by its preload.
+  it('fetches the start script once, by its preload, and only the start script asks to be compiled ahead', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
-    const firstLines = await page.evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map(async (s) => (await (await fetch(s.src)).text()).split('\n', 1)[0]),
-      ),
-    );
-    expect(firstLines).toHaveLength(2);
-    expect(firstLines[0]).toBe(COMPILE_AHEAD);
-    expect(firstLines[1]).not.toContain('allFunctionsCalledOnLoad');
+    const { start, fetches, firstLines } = await page.evaluate(async () => {
+      const start = document.querySelector<HTMLLinkElement>('link[rel=modulepreload]')!.href;
+      const fetches = performance.getEntriesByName(start).length;
+      // The page's first script, and the ad script it imports after the start script.
+      const others = [
+        ...[...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src),
+        ...performance.getEntriesByType('resource').filter((e) => /\/assets\/ads-[^/]+\.js$/.test(e.name)).map((e) => e.name),
+      ];
+      const firstLine = async (url: string) => (await (await fetch(url)).text()).split('\n', 1)[0];
+      return { start, fetches, firstLines: { start: await firstLine(start), others: await Promise.all(others.map(firstLine)) } };
+    });
+    expect(start).toMatch(/\/assets\/index-start-[^/]+\.js$/);
+    // A second fetch would mean the import did not take what the preload brought.
+    expect(fetches).toBe(1);
+    expect(firstLines.start).toBe(COMPILE_AHEAD);
+    expect(firstLines.others).toHaveLength(2);
+    for (const line of firstLines.others) expect(line).not.toContain('allFunctionsCalledOnLoad');
     await context.close();
+  });
+});
+
+// Chromium paints while the page's scripts run: the start script comes at once. WebKit paints the
+// pre-drawn home only once they have run: where nothing has painted yet and there are no idle
+// callbacks, the start script waits until the tile pictures are in and drawn. Either way the ad
+// script comes after it. One tile picture is held back by the test; the clock is stopped, so that
+// no timer of the app starts the start script either.
+describe('start order', () => {
+  const HELD = /\/Images\/home_page\/3\.webp$/;
+  // What WebKit offers at start (under the stopped clock no paint entries are listed either).
+  const noIdleCallbacks = 'window.requestIdleCallback = undefined; window.cancelIdleCallback = undefined;';
+
+  async function open(init: string): Promise<{ page: Page; release: () => void }> {
+    const context = await newContext(browser);
+    await context.clock.install();
+    await context.clock.pauseAt(Date.now() + 60_000);
+    await context.addInitScript({ content: START_ORDER_RECORDER + init });
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await context.route(HELD, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto('/', { waitUntil: 'commit' });
+    return { page, release };
+  }
+  const startOrder = (page: Page) => page.evaluate(() => (window as unknown as { __startOrder: StartOrder | null }).__startOrder);
+  const adScriptAfterStart = (page: Page) => page.evaluate(() => (window as unknown as { __adScriptAfterStart: AdScriptAfterStart }).__adScriptAfterStart);
+
+  it('where the engine has idle callbacks, the start script runs while a tile picture is still on its way', async () => {
+    const { page, release } = await open('');
+    await page.waitForFunction(() => (window as unknown as { __startOrder: unknown }).__startOrder != null);
+    const order = (await startOrder(page))!;
+    expect(order.decodeCalls).toBe(0);
+    expect(order.pictures).toBeLessThan(10);
+    release();
+    await page.clock.resume();
+    await appStarted(page);
+    await page.waitForFunction(() => typeof window.levelWinInterstitial === 'function');
+    expect(await adScriptAfterStart(page)).toBe(true);
+    await tap(page, '.category-tile', 2);
+    expect(await currentPage(page)).toBe('categories');
+    await page.context().close();
+  });
+
+  it('where nothing has painted and there are no idle callbacks, it runs after DOMContentLoaded, once all ten tile pictures are in', async () => {
+    const { page, release } = await open(noIdleCallbacks);
+    // The page's first script asks the ten tile pictures to decode, and waits; the start script
+    // has not run when the held picture is let through.
+    await page.waitForFunction(() => (window as unknown as { __decodeCalls(): number }).__decodeCalls() >= 10 && document.readyState !== 'loading');
+    expect(await startOrder(page)).toBeNull();
+    expect(await adScriptAfterStart(page)).toBeNull();
+    release();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home-grid img')].every((i) => i.complete && i.naturalWidth > 0));
+    // Then a frame and a task, both on the clock.
+    await page.clock.resume();
+    await appStarted(page);
+    expect(await startOrder(page)).toEqual({ loaded: true, decodeCalls: 10, pictures: 10 });
+    await page.waitForFunction(() => typeof window.levelWinInterstitial === 'function');
+    expect(await adScriptAfterStart(page)).toBe(true);
+    await tap(page, '.category-tile', 2);
+    expect(await currentPage(page)).toBe('categories');
+    await page.context().close();
   });
 });
 

@@ -347,6 +347,7 @@ describe('the ad script stands apart from the screens', () => {
   const imports = (file: string) =>
     [...fs.readFileSync(file, 'utf8').matchAll(/\bimport\s+(type\s+)?(?:[^'"]*?\bfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]/g)].map((m) => ({
       typeOnly: m[1] !== undefined,
+      dynamic: m[3] !== undefined,
       spec: m[2] ?? m[3],
     }));
 
@@ -359,12 +360,15 @@ describe('the ad script stands apart from the screens', () => {
     }
   });
 
-  it("nothing else in src imports from src/ads but the plugin's names, which import nothing that runs", () => {
+  it("nothing else in src imports from src/ads but the plugin's names, which import nothing that runs, and the page's first script, which loads the ad script as a chunk of its own", () => {
     const names = path.join(src, 'ads', 'events.ts');
+    const [loader, adEntry] = [path.join(src, 'shell', 'entry.ts'), path.join(src, 'ads', 'main.ts')];
     for (const file of files(src).filter((f) => !f.startsWith(path.join(src, 'ads') + path.sep))) {
-      for (const { spec } of imports(file)) {
+      for (const { spec, dynamic } of imports(file)) {
         const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : spec;
         if (target === names) continue;
+        // A dynamic import of the ad script's entry alone: a static one would put it in the first script.
+        if (file === loader && target === adEntry && dynamic) continue;
         expect(target.startsWith(path.join(src, 'ads')), `${file}: ${spec}`).toBe(false);
       }
     }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { floorSample, profiledTaps, screenSample, screensRound } from '../../bench/drive.ts';
-import { seedStorage, tagTilePictures, type PictureFetch, type ScreenResult } from '../../bench/probes.ts';
+import { seedStorage, START_DONE, startProbe, tagTilePictures, type PictureFetch, type ScreenResult } from '../../bench/probes.ts';
 import { contentDir, readCatalogue } from '../../build/content.ts';
 import { homePage } from '../../src/screens/homeMarkup.ts';
 
@@ -42,6 +42,14 @@ describe('benchmark probes', () => {
     expect(probes(profiled)).toEqual(probes(screens));
     expect(screens).toContain(seedStorage);
     expect(floor).not.toContain(seedStorage);
+  });
+});
+
+describe('start probe', () => {
+  // The driver reads the start figures only once the probe says they are in; the probe goes to the
+  // page as its source text, so it spells the signal out instead of importing it.
+  it('writes the signal the driver waits for', () => {
+    expect(startProbe.toString()).toContain(START_DONE);
   });
 });
 

@@ -7,7 +7,8 @@ import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
 import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
 import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
 import { TAMIL_FONTS, tamilFontOf } from './fonts.ts';
-import { homeReady, openApp, type WebKitPage } from './session.ts';
+import { homeReady, openApp, WebKitPage } from './session.ts';
+import { START_ORDER_PAGE, type AdScriptAfterStart, type StartOrder } from '../browser/start-order.ts';
 
 /** Runs `walk` in a new browser on the app; no uncaught error or rejection may happen meanwhile. */
 async function withApp(walk: (page: WebKitPage) => Promise<void>, storage?: Record<string, string>): Promise<void> {
@@ -35,6 +36,25 @@ describe('home screen', () => {
       expect(names).toHaveLength(10);
       for (const { text, font } of names) expect({ text, font }).toEqual({ text, font: TAMIL_FONTS[0] });
     }));
+
+  // WebKit paints the pre-drawn home only once the page's scripts have run, and offers neither
+  // paint entries nor idle callbacks then: the page's first script takes the road that waits.
+  it('is started after DOMContentLoaded, once the first script has asked the ten tile pictures to decode; the ad script after it', async () => {
+    const page = await WebKitPage.open();
+    try {
+      await page.goto(START_ORDER_PAGE);
+      await homeReady(page);
+      const order = await page.evaluate(() => (window as unknown as { __startOrder: StartOrder | null }).__startOrder);
+      expect(order).toMatchObject({ loaded: true, decodeCalls: 10 });
+      await page.waitForFunction(() => typeof window.levelWinInterstitial === 'function');
+      expect(await page.evaluate(() => (window as unknown as { __adScriptAfterStart: AdScriptAfterStart }).__adScriptAfterStart)).toBe(true);
+      await tap(page, '.category-tile', 0);
+      expect(await currentPage(page)).toBe('categories');
+      expect(await page.errors()).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
 });
 
 describe('home → category → subcategory → recipe, and Back at each step', () => {
