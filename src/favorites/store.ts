@@ -67,6 +67,62 @@ export function parseFavorites(text: string): { records: FavoriteRecord[]; whole
   return { records, whole };
 }
 
+// A record as the app makes it: the four fields, texts, in their order. Its JSON text begins with
+// `{"homeNum":"`, and in a list of such records that text occurs nowhere but at a record's start:
+// a quotation mark after `{` inside a text would be its closing one, which only `,`, `:` or `}`
+// follow. So a search of the list's text for a record's text finds the first record equal to it.
+function plain(r: FavoriteRecord): boolean {
+  const keys = Object.keys(r);
+  return keys.length === FIELDS.length && FIELDS.every((f, i) => keys[i] === f && typeof r[f] === 'string') && !('toJSON' in r);
+}
+
+/**
+ * The list's stored text, kept in step with the store's changes. A heart tap changes one record of
+ * up to 739, and serialising them all again was most of the tap's script: an append adds one
+ * record's text at the end, a removal cuts one out where a search in native code finds it. The text
+ * is JSON.stringify(list) to the character, given that the list changes only through the store and
+ * no record is edited in place; a list holding a record of another shape is serialised whole.
+ */
+class ListText {
+  private text = '[]';
+  // How many records the text holds; null when it must be made anew from the list.
+  private count: number | null = null;
+  private searchable = false;
+
+  of(list: readonly FavoriteRecord[]): string {
+    if (this.count !== list.length) {
+      this.text = JSON.stringify(list);
+      this.count = list.length;
+      this.searchable = list.every(plain);
+    }
+    return this.text;
+  }
+
+  forget(): void {
+    this.count = null;
+  }
+
+  appended(record: FavoriteRecord): void {
+    if (this.count === null) return;
+    if (!plain(record)) return this.forget();
+    const t = JSON.stringify(record);
+    this.text = this.count === 0 ? `[${t}]` : this.text.slice(0, -1) + ',' + t + ']';
+    this.count++;
+  }
+
+  /** `record` was the first in the list with its title, and so the first with its text. */
+  removed(record: FavoriteRecord): void {
+    if (this.count === null) return;
+    const t = JSON.stringify(record);
+    const at = this.searchable ? this.text.indexOf(t) : -1;
+    if (at < 0) return this.forget();
+    const end = at + t.length;
+    // The comma before it goes with it; the first record has the one after.
+    this.text = at > 1 ? this.text.slice(0, at - 1) + this.text.slice(end) : this.count > 1 ? '[' + this.text.slice(end + 1) : '[]';
+    this.count--;
+  }
+}
+
 export class FavoritesStore {
   readonly list: FavoriteRecord[];
   private readonly storage: () => TextStorage;
@@ -84,6 +140,8 @@ export class FavoritesStore {
   // The stored text when the list could not carry all of it; kept aside before the first write.
   private toKeep: string | null = null;
 
+  private readonly text = new ListText();
+
   /** Fills the list from storage. Never writes: an absent key stays absent. */
   load(): void {
     let text: string | null;
@@ -96,7 +154,13 @@ export class FavoritesStore {
     if (!text) return;
     const { records, whole } = parseFavorites(text);
     this.list.splice(0, this.list.length, ...records);
+    this.text.forget();
     if (!whole) this.toKeep = text;
+  }
+
+  /** Serialises the list ahead of the first change, whose save then only changes one record's part. Writes nothing. */
+  prepareSave(): void {
+    this.text.of(this.list);
   }
 
   indexOfTitle(title: string): number {
@@ -105,12 +169,13 @@ export class FavoritesStore {
 
   append(record: FavoriteRecord): void {
     this.list.push(record);
+    this.text.appended(record);
     this.save();
   }
 
   removeFirstWithTitle(title: string): void {
     const i = this.indexOfTitle(title);
-    if (i >= 0) this.list.splice(i, 1);
+    if (i >= 0) this.text.removed(this.list.splice(i, 1)[0]);
     this.save();
   }
 
@@ -127,7 +192,7 @@ export class FavoritesStore {
         keepAside(storage, this.toKeep);
         this.toKeep = null;
       }
-      storage.setItem(FAVORITES_KEY, JSON.stringify(this.list));
+      storage.setItem(FAVORITES_KEY, this.text.of(this.list));
     } catch {
       // Nothing is reported; the next change tries again.
     }

@@ -110,6 +110,32 @@ describe('heart sequences', () => {
   });
 });
 
+// The store makes the list's text while the app is idle after start, and then changes only the
+// part of the record a tap adds or removes; without idle callbacks (WebKit has none) the first save
+// makes it. Either way the stored text after each tap is the whole list's.
+describe('the stored text after each tap, with the text made ahead and without', () => {
+  const [A, B, C] = [rec(1, 3, 3), rec(5, 2, 1), rec(9, 4, 10)];
+  it.each([
+    ['made while the app is idle', true],
+    ['without idle callbacks', false],
+  ])('%s', async (_what, idle) => {
+    const context = await newContext(browser, { storage: favStorage([A, B, C]), initScript: idle ? undefined : 'delete window.requestIdleCallback;' });
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    await openRecipe(page, 5, 2, 1);
+    if (idle) await page.evaluate(() => new Promise((ok) => requestIdleCallback(() => requestIdleCallback(ok))));
+    let red = true;
+    for (const list of [[A, C], [A, C, B], [A, C], [A, C, B]]) {
+      await page.locator('.page-current #FavBtn').click();
+      red = !red;
+      expect(await heart(page)).toEqual({ src: red ? RED : WHITE, pressed: String(red) });
+      expect(await stored(page)).toBe(favText(list));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('stored text over restarts', () => {
   it('removing the last record writes [] and the next start shows the empty state', async () => {
     const context = await newContext(browser, { storage: favStorage([rec(2, 3, 1)]) });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAVORITES_KEPT_KEY, FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord, type TextStorage } from '../../src/favorites/store.ts';
 
 class MemoryStorage implements TextStorage {
@@ -198,5 +198,132 @@ describe('a stored text the list cannot carry whole', () => {
     store.append(B);
     expect(storage.data.get(FAVORITES_KEPT_KEY)).toBe('oops');
     expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A, B]));
+  });
+});
+
+// The store keeps the list's text from one save to the next and changes only the part of the
+// record that came or went; what it writes must still be JSON.stringify(list), character for
+// character, whatever the titles hold.
+describe('the kept text of the list', () => {
+  const awkward = [
+    'வெண் பொங்கல்',
+    // Titles that look like the stored text itself, where a record's part is searched for.
+    '{"homeNum":"1","cateNum":"3","htmlNumber":"3","subName":"வெண் பொங்கல்"}',
+    'a"},{"homeNum":"1","cateNum":"3","htmlNumber":"3","subName":"b',
+    '},{"',
+    // A text that ends in `{` or `,{` puts `{"` or `,{"` into the stored text.
+    'ends in {',
+    'x,{',
+    'back\\slash \\"',
+    'line\nbreak\u0001\u001f',
+    'lone \ud800 half',
+    ' lead',
+    'trail ',
+    ',',
+    '',
+  ];
+  const pool: FavoriteRecord[] = [
+    ...awkward.map((t, i) => makeRecord(String(i + 1), '2', '3', t)),
+    // The same title under other numbers, and a record equal to another in every field.
+    makeRecord('9', '9', '9', awkward[0]),
+    makeRecord('1', '2', '3', awkward[0]),
+    // Shapes the app never makes: the text must follow them all the same.
+    { subName: 'fields out of order', htmlNumber: '1', cateNum: '1', homeNum: '1' },
+  ];
+  const [P, Q, R] = [pool[0], pool[2], pool[3]];
+  // Holding, as an object inside it, a record equal to P: its text holds P's.
+  pool.push({ ...makeRecord('1', '1', '1', 'holder'), extra: P } as FavoriteRecord);
+
+  const savedEqualsList = () => expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify(list));
+
+  it.each([
+    ['append to an empty list', [], (s: FavoritesStore) => s.append(P)],
+    ['remove the only record', [P], (s: FavoritesStore) => s.removeFirstWithTitle(P.subName)],
+    ['remove the first of three', [P, Q, R], (s: FavoritesStore) => s.removeFirstWithTitle(P.subName)],
+    ['remove the middle one', [P, Q, R], (s: FavoritesStore) => s.removeFirstWithTitle(Q.subName)],
+    ['remove the last one', [P, Q, R], (s: FavoritesStore) => s.removeFirstWithTitle(R.subName)],
+    ['remove a title that is not there', [P, Q], (s: FavoritesStore) => s.removeFirstWithTitle('absent')],
+    ['remove the earlier of two equal records', [Q, P, R, P], (s: FavoritesStore) => s.removeFirstWithTitle(P.subName)],
+    ['remove a record whose text an earlier one holds', [Q], (s: FavoritesStore) => (s.append(pool.at(-1)!), s.append(R), s.append(P), s.removeFirstWithTitle(P.subName))],
+    ['remove a record whose title is another record’s text', [P, pool[1], Q], (s: FavoritesStore) => s.removeFirstWithTitle(pool[1].subName)],
+    ['remove, then add it back at the end', [P, Q, R], (s: FavoritesStore) => (s.removeFirstWithTitle(P.subName), s.append(P))],
+  ])('%s, with the text made ahead and without', (_what, seed, change) => {
+    for (const ahead of [true, false]) {
+      storage.data.set(FAVORITES_KEY, JSON.stringify(seed));
+      list = [];
+      store = new FavoritesStore(list, () => storage);
+      store.load();
+      if (ahead) store.prepareSave();
+      change(store);
+      savedEqualsList();
+    }
+  });
+
+  it('once the text is made, a change serialises only the record that came in, not the list', () => {
+    storage.data.set(FAVORITES_KEY, JSON.stringify(pool.slice(0, 8)));
+    store.load();
+    store.prepareSave();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      store.removeFirstWithTitle(pool[3].subName);
+      store.append(pool[3]);
+      expect(stringify.mock.calls.filter(([v]) => Array.isArray(v))).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+    savedEqualsList();
+  });
+
+  it('a second load replaces the made text with the new list', () => {
+    storage.data.set(FAVORITES_KEY, JSON.stringify([P, Q]));
+    store.load();
+    store.prepareSave();
+    storage.data.set(FAVORITES_KEY, JSON.stringify([Q, R]));
+    store.load();
+    store.append(P);
+    savedEqualsList();
+  });
+
+  it('the text made ahead is of the list as loaded, even when the stored text was written otherwise', () => {
+    storage.data.set(FAVORITES_KEY, '[ {"cateNum":"3","homeNum":1,"htmlNumber":"3","subName":"x"} ]');
+    store.load();
+    store.prepareSave();
+    expect(storage.writes).toBe(0);
+    store.append(P);
+    savedEqualsList();
+  });
+
+  // Random changes over the awkward pool, with texts made ahead, failed writes and restarts between.
+  function mulberry32(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(a ^ (a >>> 15), 1 | a);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  it.each([1, 2, 3, 5, 8, 13])('seed %i: after every change the stored text is JSON.stringify of the list', (seed) => {
+    const rand = mulberry32(seed);
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)];
+    for (let step = 0; step < 400; step++) {
+      const roll = rand();
+      storage.failWrites = roll < 0.05;
+      if (roll < 0.45) store.append(pick(pool));
+      else if (roll < 0.85) store.removeFirstWithTitle(pick(list.length > 0 && rand() < 0.9 ? list : pool).subName);
+      else if (roll < 0.92) {
+        // Writes nothing: what is stored is still the text of the last change that was written.
+        store.prepareSave();
+        continue;
+      } else {
+        storage.failWrites = false;
+        list = [];
+        store = new FavoritesStore(list, () => storage);
+        store.load();
+        if (rand() < 0.5) store.prepareSave();
+        continue;
+      }
+      if (!storage.failWrites) savedEqualsList();
+    }
   });
 });
