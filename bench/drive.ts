@@ -166,9 +166,11 @@ async function touchAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Pro
 
 /**
  * Taps and waits for the next screen to arrive; `justBefore` runs between arming and the touch.
- * Then, after the pause and outside the measured window, the pictures that the change fetched.
+ * Then, after the pause and outside the measured window, the pictures that the change fetched,
+ * and the fetches of the file named `alsoFetched` (a screen's data it needs to be ready), which
+ * count as its pictures do.
  */
-async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>): Promise<ScreenSample> {
+export async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>, alsoFetched?: string): Promise<ScreenSample> {
   const at = await spot(page, selector, nth);
   await page.evaluate(() => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.arm());
   if (justBefore) await justBefore();
@@ -177,7 +179,16 @@ async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0,
   if (!r || r.tapAt == null || r.afterInFrame == null) throw new Error(`tap on ${selector} #${nth + 1}: the next screen did not arrive`);
   await page.waitForTimeout(PAUSE_MS);
   const pictures = await page.evaluate((from) => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.pictures(from), r.tapAt);
-  return screenSample(r, pictures);
+  const also = alsoFetched
+    ? await page.evaluate(
+        ([from, name]) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.startTime >= from && new URL(e.name).pathname.endsWith(`/${name}`))
+            .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+        [r.tapAt, alsoFetched] as const,
+      )
+    : [];
+  return screenSample(r, [...pictures, ...also]);
 }
 
 /** The figures of one screen change: settled is the latest of the page's arrival (+ a frame), its frame's load and the pictures asked for by then. */
@@ -221,7 +232,8 @@ export async function measuredPage(browser: Browser, seed: Record<string, string
 /** The scripts put into every page whose screen changes are timed. */
 export const SCREEN_PROBES: readonly (() => void)[] = [screenProbe];
 
-async function waitForHome(page: Page): Promise<void> {
+/** Until the home screen's ten pictures are in and the network is quiet. */
+export async function waitForHome(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img.category-picture'));

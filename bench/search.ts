@@ -1,25 +1,36 @@
 // The search screen's figures, at 4x CPU: the screen settled (its index loaded) against the bench's
-// floor screen, paired round by round; a keystroke's script and rows' update with the full index;
-// the index file's size. Runs on its own (node bench/search.ts) on an existing dist/, and after
-// npm run bench.
+// floor screen, paired round by round, with the probe the floor and the other screens get; a
+// keystroke's main-thread work with the full index, from the input event until its rows are styled
+// and laid out (a forced layout right after the event would miss the rows of a content-visibility
+// group, which the engine lays out in the frame after); the index file's size. Runs on its own
+// (node bench/search.ts) on an existing dist/, and after npm run bench.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { CPU_RATE, floorSample, launch, PHONE } from './drive.ts';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { floorSample, launch, measuredPage, tapScreen, waitForHome } from './drive.ts';
+import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from './server.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The build npm run bench measured: --dist DIR, else dist/.
-const { values } = parseArgs({ options: { dist: { type: 'string' }, against: { type: 'string' } }, strict: false });
+const { values } = parseArgs({ options: { dist: { type: 'string' }, against: { type: 'string' }, rounds: { type: 'string' } }, strict: false });
 const DIST = typeof values.dist === 'string' ? path.resolve(values.dist) : path.join(ROOT, 'dist');
-const ROUNDS = 9;
+const ROUNDS = typeof values.rounds === 'string' ? Number(values.rounds) : 9;
 const QUERIES = ['kuzhambu', 'சாம்பார்', 'murungai sambar', 'தக்காளி', 'paneer'];
+const INDEX_FILE = 'search-index.json';
+const PAUSE_MS = 300;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const AGAINST = typeof values.against === 'string' ? path.resolve(values.against) : null;
+
+/** One key's main-thread work (CDP Performance metrics), in ms. */
+interface KeyWork {
+  script: number;
+  style: number;
+  layout: number;
+}
 
 interface Build {
   label: string;
@@ -27,98 +38,86 @@ interface Build {
   settles: number[];
   settleDiffs: number[];
   favoriteDiffs: number[];
-  keys: number[];
+  keys: KeyWork[];
+  /**
+   * The same window after a key the screen leaves alone (an input method still composing): what
+   * the field's own change and the method count, with no search and no rows.
+   */
+  idleKeys: KeyWork[];
 }
 const mount = (dir: string) => startServer([
   { prefix: '/reference/', dir: path.join(ROOT, 'bench', 'reference') },
   { prefix: '/', dir },
 ]);
 const servers = [await mount(DIST), ...(AGAINST ? [await mount(AGAINST)] : [])];
-const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], favoriteDiffs: [], keys: [] }));
+const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], favoriteDiffs: [], keys: [], idleKeys: [] }));
 const browser = await launch();
 
-/**
- * A touch on a home control, as a finger gives it (touch start and end through the browser's
- * input), until its screen is current, no transition runs and, for search, its field has the
- * focus and its index has loaded. Timed from the touch's start.
- */
-async function settle(page: Page, cdp: CDPSession, control: string, name: string): Promise<{ total: number; css: number }> {
-  const box = (await page.locator(`.view-main .page-current ${control}`).boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate((screen) => {
-    const w = window as unknown as { __settled: Promise<{ total: number; css: number }> };
-    w.__settled = new Promise((resolve) => {
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          const start = performance.now();
-          const check = () => {
-            const p = document.querySelector(`.view-main .page-current[data-name="${screen}"]`);
-            const view = document.querySelector('.view-main')!;
-            const ready =
-              screen !== 'search' ||
-              (document.activeElement === p?.querySelector('.search-field') &&
-                (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => e.name.endsWith('search-index.json') && e.responseEnd > 0));
-            if (p && !view.classList.contains('router-transition') && ready) {
-              const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration') || '0') * 1000 || 400;
-              resolve({ total: performance.now() - start, css });
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, name);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return page.evaluate(() => (window as unknown as { __settled: Promise<{ total: number; css: number }> }).__settled);
+/** A page with the screen probe (the floor's), slowed, on the home screen of `origin` once its pictures are in. */
+async function homePage(origin: string) {
+  const m = await measuredPage(browser, null);
+  await m.page.goto(origin + '/', { waitUntil: 'load' });
+  await waitForHome(m.page);
+  await m.page.waitForTimeout(PAUSE_MS);
+  return m;
 }
 
-/** A new page of `context` with the CPU slowed, on the home screen of `origin` once its tiles are in and the start has passed. */
-async function homeAt4x(context: BrowserContext, origin: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  await page.goto(origin + '/');
-  await page.locator('.home-grid .category-tile').nth(9).waitFor();
-  await page.waitForTimeout(300);
-  return { page, cdp };
+type Metrics = Record<string, number>;
+type BenchKey = (text: string, composing: boolean) => Promise<void>;
+const metrics = async (cdp: CDPSession): Promise<Metrics> =>
+  Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+
+/**
+ * Puts `text` into the search field as one key of typing does (an input event; the screen
+ * searches in its next frame; `composing`: an input method not done yet, which the screen waits
+ * out) and waits three frames: the search, the rows' update and the style and layout they cause,
+ * the field's own and content-visibility's later pass included, all fall in the window. Returns
+ * the main-thread work of that window. Style and layout are counted apart from script, as the
+ * engine times them: nothing the screen runs on a key reads layout back.
+ */
+async function key(page: Page, cdp: CDPSession, text: string, composing = false): Promise<KeyWork> {
+  const m0 = await metrics(cdp);
+  await page.evaluate(([t, c]) => (window as unknown as { __benchKey: BenchKey }).__benchKey(t, c), [text, composing] as const);
+  const m1 = await metrics(cdp);
+  const d = (k: string) => ((m1[k] ?? 0) - (m0[k] ?? 0)) * 1000;
+  return { script: d('ScriptDuration'), style: d('RecalcStyleDuration'), layout: d('LayoutDuration') };
 }
 
 /** One round of one build: the search screen and the favorites screen opened by a touch, then the keystrokes. */
 async function round(b: Build, floor: number): Promise<void> {
-  const context = await browser.newContext(PHONE);
+  const { context, page, cdp } = await homePage(b.origin);
   try {
-    const { page, cdp } = await homeAt4x(context, b.origin);
-    const t = await settle(page, cdp, '.home-search', 'search');
-    b.settles.push(t.total - t.css);
-    b.settleDiffs.push(t.total - t.css - floor);
+    const t = await tapScreen(page, cdp, '.home-search', 0, undefined, INDEX_FILE);
+    if (t.page !== 'search') throw new Error(`the search control opened "${t.page}"`);
+    // The screen's own rule, checked outside the measured window: the field has the focus once it has arrived.
+    if (!(await page.evaluate(() => document.activeElement?.matches('.page-current .search-field')))) throw new Error('the search field has no focus on arrival');
+    b.settles.push(t.notTransition);
+    b.settleDiffs.push(t.notTransition - floor);
     // The favorites screen (empty) opened the same way, in a page of its own: what any screen of the app takes.
-    const { page: other, cdp: otherCdp } = await homeAt4x(context, b.origin);
-    const f = await settle(other, otherCdp, '.home-fav', 'favorites');
-    await other.close();
-    b.favoriteDiffs.push(t.total - f.total);
-    // Keystrokes: the search and the rows' update, style and layout included, one key at a time.
+    const other = await homePage(b.origin);
+    try {
+      const f = await tapScreen(other.page, other.cdp, '.home-fav', 0);
+      b.favoriteDiffs.push(t.notTransition - f.notTransition);
+    } finally {
+      await other.context.close();
+    }
+    // Keystrokes, one key at a time, each with its frame.
+    await page.evaluate(() => {
+      const field = document.querySelector<HTMLInputElement>('.view-main .page-current .search-field')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      (window as unknown as { __benchKey: BenchKey }).__benchKey = async (text, composing) => {
+        field.value = text;
+        field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: composing }));
+        await frame();
+        await frame();
+        await frame();
+      };
+    });
+    await cdp.send('Performance.enable');
     for (const q of QUERIES) {
-      const times = await page.evaluate(async (query) => {
-        const field = document.querySelector<HTMLInputElement>('.page-current .search-field')!;
-        const raf = window.requestAnimationFrame;
-        const out: number[] = [];
-        field.value = '';
-        for (let i = 1; i <= query.length; i++) {
-          window.requestAnimationFrame = (cb) => (cb(performance.now()), 0);
-          const t0 = performance.now();
-          field.value = query.slice(0, i);
-          field.dispatchEvent(new Event('input', { bubbles: true }));
-          void document.body.offsetHeight;
-          out.push(performance.now() - t0);
-          window.requestAnimationFrame = raf;
-          await new Promise((r) => raf(() => raf(r)));
-        }
-        return out;
-      }, q);
-      b.keys.push(...times);
+      await key(page, cdp, '');
+      for (let i = 1; i <= q.length; i++) b.keys.push(await key(page, cdp, q.slice(0, i)));
+      b.idleKeys.push(await key(page, cdp, `${q}க`, true));
     }
   } finally {
     await context.close();
@@ -142,12 +141,18 @@ const startBytes = (dir: string) =>
     .reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 const worst = (xs: number[]) => Math.max(...xs);
 const range = (xs: number[]) => `range ${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)}`;
+const keyLine = (label: string, xs: number[], budget = '') => `  ${label}: median ${median(xs).toFixed(2)} ms, worst ${worst(xs).toFixed(2)} ms${budget}`;
 console.log(`\nSearch screen (4x CPU)${AGAINST ? `, ${ROUNDS} rounds of each build, interleaved` : ''}`);
 for (const b of builds) {
   if (AGAINST) console.log(` ${b.label}`);
   console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms (budget 20), ${range(b.settleDiffs)}`);
   console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`);
-  console.log(`  keystroke, search and rows' update: median ${median(b.keys).toFixed(2)} ms (budget 4), worst ${worst(b.keys).toFixed(2)} ms (budget 16), over ${b.keys.length} keys`);
+  const { keys, idleKeys } = b;
+  console.log(`  keystroke, main-thread work from the input event through its frames, over ${keys.length} keys:`);
+  console.log(keyLine('script, style and layout (the search and the rows\' update)', keys.map((k) => k.script + k.style + k.layout), ' (budget 4 median, 16 worst)'));
+  console.log(keyLine('script alone (without style and layout)', keys.map((k) => k.script)));
+  console.log(keyLine('style and layout alone', keys.map((k) => k.style + k.layout)));
+  console.log(keyLine('a key the screen leaves alone (still composing: the field\'s own relayout and the method\'s), script, style and layout', idleKeys.map((k) => k.script + k.style + k.layout)));
 }
 if (AGAINST) {
   const paired = (xs: number[], ys: number[]) => xs.map((x, i) => x - ys[i]);
@@ -155,7 +160,7 @@ if (AGAINST) {
   const d = paired(a.settleDiffs, base.settleDiffs);
   console.log(`  this build minus the other, settled, paired per round: median ${median(d).toFixed(1)} ms, ${range(d)}`);
 }
-const index = fs.readFileSync(path.join(DIST, 'search-index.json'));
+const index = fs.readFileSync(path.join(DIST, INDEX_FILE));
 console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} bytes gzip`);
 const start = startBytes(DIST);
 const against = AGAINST ? startBytes(AGAINST) : null;

@@ -25,12 +25,42 @@ export const ROWS_PER_GROUP = 16;
  * the screen.
  */
 function rowMarkup(ref: RecipeRef, i: number): string {
-  const src = `${IMAGES}Content/Image/${ref.c}/${ref.s}/${ref.r}.webp`;
   return (
     `<button type="button" class="recipe-row" data-row="${i}">` +
-    `<span class="recipe-picture" style="background-image:${escapeAttr(cssUrl(src))}"></span>` +
-    `<span class="recipe-title">${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}</span></button>`
+    `<span class="recipe-picture" style="${escapeAttr(pictureStyle(ref))}"></span>` +
+    `<span class="recipe-title">${titleMarkup(ref)}</span></button>`
   );
+}
+
+const pictureStyle = (ref: RecipeRef) => `background-image:${cssUrl(`${IMAGES}Content/Image/${ref.c}/${ref.s}/${ref.r}.webp`)}`;
+const titleMarkup = (ref: RecipeRef) => `${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}`;
+
+// What each row was last made to show by updateRecipeRow.
+const rowShows = new WeakMap<Element, RecipeRef>();
+
+// A text that reads back from markup exactly as it is: the parser changes carriage returns and drops NULs.
+const PLAIN = /^[^\r\0]*$/;
+
+/**
+ * Makes a row of recipeRowsMarkup show `ref` as row `i`, as a row made for it would, keeping its
+ * elements and text nodes: only what differs is set, so the browser styles and lays out no more
+ * than that (a second line that stays the same is not laid out again).
+ */
+export function updateRecipeRow(row: HTMLElement, ref: RecipeRef, i: number): void {
+  const place = String(i);
+  if (row.dataset.row !== place) row.dataset.row = place;
+  if (rowShows.get(row) === ref) return;
+  rowShows.set(row, ref);
+  const picture = row.firstElementChild!;
+  const style = pictureStyle(ref);
+  if (picture.getAttribute('style') !== style) picture.setAttribute('style', style);
+  const title = row.lastElementChild!;
+  const text = title.firstChild;
+  const where = title.lastElementChild;
+  if (text?.nodeType === Node.TEXT_NODE && PLAIN.test(ref.title) && (where === null) === (ref.where === undefined) && (ref.where === undefined || PLAIN.test(ref.where))) {
+    if (text.nodeValue !== ref.title) text.nodeValue = ref.title;
+    if (where && where.textContent !== ref.where) where.textContent = ref.where!;
+  } else title.innerHTML = titleMarkup(ref);
 }
 
 // Rows built before a long list's screen slides in: more than a screen holds.

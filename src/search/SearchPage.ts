@@ -4,7 +4,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { onPageInit, type PageComponent } from '../screens/component.ts';
 import { backControl, screenHeading } from '../screens/parts.ts';
 import { SEARCH_LABEL } from '../screens/homeMarkup.ts';
-import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, type RecipeRef } from '../screens/recipeRow.ts';
+import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, updateRecipeRow, type RecipeRef } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
 import { SEARCH_PAGE_NAME } from '../routes/pageNames.ts';
 import { Matcher, type SearchResult } from './match.ts';
@@ -39,11 +39,7 @@ function allRecipes(): RecipeRef[] {
 let recipes: RecipeRef[] | undefined;
 let matcher: Promise<Matcher> | undefined;
 
-/**
- * The index, fetched once per run; a failed fetch is tried again at the next opening. Read and
- * made ready while the screen slides in: the slide is the compositor's, and the work done after
- * it would hold back the screen's first frame in place.
- */
+/** The index, fetched once per run; a failed fetch is tried again at the next opening. */
 function loadMatcher(): Promise<Matcher> {
   if (matcher) return matcher;
   matcher = fetch(SEARCH_INDEX_FILE)
@@ -62,11 +58,18 @@ function loadMatcher(): Promise<Matcher> {
   return matcher;
 }
 
+const setHidden = (e: HTMLElement, hidden: boolean) => {
+  if (e.hidden !== hidden) e.hidden = hidden;
+};
+
 const SearchPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
   provideContentFn(ctx);
-  // Fetched while the screen slides in.
-  const ready = loadMatcher();
+  // The index once the screen has begun to slide in: fetched, read and made ready while it slides
+  // (the slide is the compositor's), not in the tap's task or before the slide's first frame,
+  // which the screen's start waits for; on arrival at the latest.
+  let slideBegun = () => {};
+  const ready = matcher ?? new Promise<void>((resolve) => (slideBegun = resolve)).then(loadMatcher);
 
   onPageInit(ctx, (page) => {
     const field = page.querySelector<HTMLInputElement>('.search-field')!;
@@ -74,6 +77,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
     const status = page.querySelector<HTMLElement>('.search-status')!;
     const hint = page.querySelector<HTMLElement>('.search-hint')!;
     const empty = page.querySelector<HTMLElement>('.search-empty')!;
+    const echo = empty.querySelector<HTMLElement>('.search-echo')!;
     const list = page.querySelector<HTMLElement>('.search-list')!;
     let m: Matcher | undefined;
     let shown: RecipeRef[] = [];
@@ -82,6 +86,31 @@ const SearchPage: PageComponent = (_props, ctx) => {
     let frame = 0;
     let lastQuery: string | undefined;
     let scrolled = false;
+
+    // The first rows stand in two groups kept from query to query, the title rows' and the
+    // ingredient rows', the heading between them: a new query changes their rows in place, and a
+    // row left showing what it showed is not styled or laid out again. Rows made as the list is
+    // scrolled come in groups of their own after them.
+    const titleGroup = document.createElement('div');
+    const ingredientGroup = document.createElement('div');
+    titleGroup.className = ingredientGroup.className = 'recipe-group';
+    const heading = document.createElement('h2');
+    heading.className = 'search-heading';
+    heading.textContent = INGREDIENT_HEADING;
+    const kept: readonly Element[] = [titleGroup, heading, ingredientGroup];
+
+    /** Makes `group` hold the rows of shown[from] to shown[from + count - 1]. */
+    const fill = (group: HTMLElement, from: number, count: number) => {
+      const rows = group.children as HTMLCollectionOf<HTMLElement>;
+      for (let j = 0; j < Math.min(rows.length, count); j++) updateRecipeRow(rows[j], shown[from + j], from + j);
+      while (rows.length > count) rows[rows.length - 1].remove();
+      if (rows.length < count) {
+        // Parsed in a box of the page's own document: nothing to adopt when the rows go in.
+        const box = document.createElement('div');
+        box.innerHTML = recipeRowsMarkup(shown, from + rows.length, from + count);
+        group.append(...box.firstElementChild!.children);
+      }
+    };
 
     const more = (upTo: number) => {
       const to = Math.min(upTo, shown.length);
@@ -105,18 +134,37 @@ const SearchPage: PageComponent = (_props, ctx) => {
       if (next.length > 0 && nextTitles === titleCount && next.length === shown.length && next.every((r, i) => r === shown[i])) return;
       shown = next;
       titleCount = nextTitles;
-      made = 0;
-      list.replaceChildren();
+      while (list.lastElementChild && !kept.includes(list.lastElementChild)) list.lastElementChild.remove();
+      made = Math.min(FIRST_ROWS, shown.length);
+      const titles = Math.min(titleCount, made);
+      // Those with rows to show, in their order; the others out of the list first (a group out of
+      // the list keeps its rows for its next use).
+      const wanted = [titles > 0, made > titles, made > titles];
+      kept.forEach((e, n) => {
+        if (!wanted[n]) e.remove();
+      });
+      if (wanted[0]) fill(titleGroup, 0, titles);
+      if (wanted[2]) fill(ingredientGroup, titles, made - titles);
+      let before: Element | null = null;
+      kept.forEach((e, n) => {
+        if (!wanted[n]) return;
+        if (e.parentNode !== list) {
+          if (before) before.after(e);
+          else list.prepend(e);
+        }
+        before = e;
+      });
       // Back to the top for new results; set only when moved, as setting it costs a layout.
       if (scrolled) {
         content.scrollTop = 0;
         scrolled = false;
       }
-      hint.hidden = q !== '';
-      empty.hidden = q === '' || shown.length > 0;
-      if (q !== '' && shown.length === 0) empty.querySelector('.search-echo')!.textContent = noResultText(q);
-      status.textContent = q === '' ? '' : countText(shown.length);
-      more(FIRST_ROWS);
+      // Each part changed only when it changes: a text set again is laid out again.
+      setHidden(hint, q !== '');
+      setHidden(empty, q === '' || shown.length > 0);
+      if (q !== '' && shown.length === 0) echo.textContent = noResultText(q);
+      const count = q === '' ? '' : countText(shown.length);
+      if (status.textContent !== count) status.textContent = count;
     };
 
     const run = () => {
@@ -137,6 +185,8 @@ const SearchPage: PageComponent = (_props, ctx) => {
       if (!frame) frame = requestAnimationFrame(run);
     };
 
+    page.addEventListener('animationstart', () => slideBegun(), { once: true });
+    page.addEventListener('page:afterin', () => slideBegun(), { once: true });
     void ready.then(
       (loaded) => {
         m = loaded;

@@ -153,18 +153,25 @@ describe('search screen', () => {
     await context.close();
   });
 
-  // Rows are kept between queries and moved: after any run of queries the list must be the one a
-  // fresh screen shows for the last, and a row must open the recipe it shows.
+  // The first rows are changed in place from query to query, each key of a word typed in turn:
+  // after any run of queries the list must be the one a fresh screen shows for the last, row for
+  // row and picture for picture, and a row must open the recipe it shows. SCROLL scrolls the list
+  // to its end, which makes more rows, before the next query.
+  const SCROLL = '';
   it.each([
     ['narrowed, rows reordered', ['sa', 'sambar']],
     ['titles and ingredients, then titles only', ['தக்காளி', 'kuzhambu']],
     ['titles only, then with ingredients', ['kuzhambu', 'தக்காளி']],
     ['back to an earlier query', ['sambar', 'rasam', 'sambar']],
+    ['ingredients only, then titles and ingredients', ['paneer', 'சாம்']],
+    ['after rows made by a scroll', ['sa', SCROLL, 'paneer']],
   ])('rows after a changed query: %s', async (_name, queries) => {
     const rowsShown = (page: Page) =>
       page.evaluate(() =>
         [...document.querySelectorAll('.page-current .search-list > *')].map((e) =>
-          e.classList.contains('search-heading') ? ['heading'] : [...e.querySelectorAll('.recipe-row')].map((r) => r.textContent ?? ''),
+          e.classList.contains('search-heading')
+            ? ['heading']
+            : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => [r.dataset.row, r.querySelector('.recipe-picture')!.getAttribute('style'), r.innerHTML].join(' | ')),
         ),
       );
     const fresh = await searchScreen();
@@ -175,6 +182,12 @@ describe('search screen', () => {
 
     const { context, page } = await searchScreen();
     for (const [i, q] of queries.entries()) {
+      if (q === SCROLL) {
+        const made = await page.locator('.page-current .search-list .recipe-row').count();
+        await page.locator('.page-current .page-content').evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await page.waitForFunction((n) => document.querySelectorAll('.page-current .search-list .recipe-row').length > n, made);
+        continue;
+      }
       if (i > 0) await page.locator(FIELD).fill('');
       await type(page, q);
     }
