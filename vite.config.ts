@@ -24,10 +24,14 @@ function startPreloadPlugin(): Plugin {
         if (!ctx.bundle) return html;
         const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && isChunkOf(c, START_MODULE));
         if (!chunk) throw new Error('start script missing from the bundle');
+        // The stylesheet goes before the first script, so that the script waits for it: the start
+        // script, which reads the app's styles, would otherwise run before a late stylesheet.
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>\n?\s*/g) ?? [];
+        for (const sheet of sheets) html = html.replace(sheet, '');
         const entry = /<script type="module"[^>]*><\/script>/.exec(html);
         if (!entry) throw new Error('entry page has no module script');
         const at = entry.index + entry[0].length;
-        return `${html.slice(0, at)}\n    <link rel="modulepreload" crossorigin href="/${chunk.fileName}">${html.slice(at)}`;
+        return `${html.slice(0, entry.index)}${sheets.map((t) => `${t.trim()}\n    `).join('')}${entry[0]}\n    <link rel="modulepreload" crossorigin href="/${chunk.fileName}">${html.slice(at)}`;
       },
     },
   };

@@ -337,6 +337,8 @@ describe('category pictures', () => {
     const page = await context.newPage();
     await page.goto('/', { waitUntil: 'domcontentloaded' });
     await page.locator('.home-grid .category-tile').nth(9).waitFor();
+    // Laid out with the stylesheet: the tiles have their width.
+    await page.waitForFunction(() => document.querySelectorAll('.page-current .category-picture')[2]?.getBoundingClientRect().width > 0);
     const before = await tileBoxes(page, 2);
     expect(before.natural).toBeNull();
     expect(before.ratio).toBeCloseTo(3 / 2, 2);
