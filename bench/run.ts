@@ -15,7 +15,7 @@ import { coldStart, CPU_RATE, floorSample, HEART_WINDOW_MS, heapRun, launch, NAV
 import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
-import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
+import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
 import { REFERENCE_PATH, startWebKit } from './webkit.ts';
 import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
 
@@ -60,6 +60,24 @@ const t0 = Date.now();
 // Other work on the machine slows every figure; the load average goes into the results with them.
 const loadAtStart = os.loadavg();
 const log = (s: string) => process.stdout.write(s + '\n');
+/**
+ * The host's own speed: a fixed piece of script work in this process, median of seven runs, in ms.
+ * On a shared host it moves within a run; a run reports it so that its figures are read knowing
+ * how steady the machine was.
+ */
+function hostWork(): number {
+  const times: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const t = performance.now();
+    let x = 12345;
+    const xs: number[] = [];
+    for (let i = 0; i < 200_000; i++) xs.push((x = (x * 1103515245 + 12345) % 2147483648));
+    xs.sort((a, b) => a - b);
+    JSON.parse(JSON.stringify(xs.slice(0, 50_000).map((n) => ({ n, s: n.toString(36) }))));
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
 const phases: Record<string, number> = {};
 let phaseStart = Date.now();
 const phase = (name: string) => {
@@ -148,6 +166,8 @@ interface WebKitRound {
 const webkitRounds: WebKitRound[] = [];
 let webkitEngine: string | null = null;
 let heapRunResult: HeapRun;
+// Before each round of the screens.
+const hostWorkMs: number[] = [];
 let homeAssets: Asset[];
 try {
   // Warm-up, not counted: the first loads of a fresh browser; the app's network log comes from here.
@@ -177,6 +197,7 @@ try {
 
   // 5. Screens and the heart, a new context per round.
   for (let i = 0; i < rounds; i++) {
+    hostWorkMs.push(hostWork());
     // With a build to compare against, the two take turns at going first.
     const otherFirst = againstServer && i % 2 === 1 ? await screensRound(browser, againstServer.origin, favoritesJson, records.length) : null;
     const r = await screensRound(browser, server.origin, favoritesJson, records.length);
@@ -184,7 +205,7 @@ try {
     floorRounds.push(await floorSample(browser, FLOOR));
     if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length)));
     log(
-      `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script`,
+      `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script; host work ${fmt(hostWorkMs[i])} ms`,
     );
   }
 
@@ -525,6 +546,7 @@ const goalTable = formatTable(
 
 log('');
 log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at end (${os.cpus().length} CPUs)`);
+log(`host speed, a fixed script workload in the bench's own process before each round of the screens: median ${fmt(median(hostWorkMs))} ms, range ${fmtRange(summarize(hostWorkMs))} ms (the same work each time: its spread is the host's, not the app's)`);
 log(table);
 log('');
 log(bytesTable);
@@ -586,7 +608,7 @@ const out = {
     chromium: chromiumVersion,
     webkit: webkitEngine,
     node: process.version,
-    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg() },
+    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg(), workMsBeforeEachScreensRound: hostWorkMs },
     server: '127.0.0.1, no compression, content types by extension',
     firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
