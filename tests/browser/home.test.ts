@@ -70,8 +70,8 @@ describe('entry page', () => {
 });
 
 // Chromium paints while the page's scripts run: the start script comes at once. WebKit paints the
-// pre-drawn home only once they have run: where nothing has painted yet and there are no idle
-// callbacks, the start script waits until the tile pictures are in and drawn. Either way the ad
+// pre-drawn home only once they have run: where there are no idle callbacks, the start script
+// waits until the tile pictures are in and drawn. Either way the ad
 // script comes after it. One tile picture is held back by the test; the clock is stopped, so that
 // no timer of the app starts the start script either.
 describe('start order', () => {
@@ -113,8 +113,15 @@ describe('start order', () => {
     await page.context().close();
   });
 
-  it('where nothing has painted and there are no idle callbacks, it runs after DOMContentLoaded, once all ten tile pictures are in', async () => {
-    const { page, release } = await open(noIdleCallbacks);
+  // WebKit may have painted before the first script runs (a busy moment): its pictures may still
+  // be undrawn, so the first script waits all the same.
+  const paintListed = `const listed = performance.getEntriesByType.bind(performance);
+    performance.getEntriesByType = (type) => (type === 'paint' ? [{ name: 'first-contentful-paint', entryType: 'paint', startTime: 1, duration: 0 }] : listed(type));`;
+  it.each([
+    ['nothing has painted yet', noIdleCallbacks],
+    ['a paint is already listed', noIdleCallbacks + paintListed],
+  ])('where there are no idle callbacks and %s, it runs after DOMContentLoaded, once all ten tile pictures are in', async (_case, init) => {
+    const { page, release } = await open(init);
     // The page's first script asks the ten tile pictures to decode, and waits; the start script
     // has not run when the held picture is let through.
     await page.waitForFunction(() => (window as unknown as { __decodeCalls(): number }).__decodeCalls() >= 10 && document.readyState !== 'loading');

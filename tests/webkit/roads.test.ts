@@ -37,8 +37,9 @@ describe('home screen', () => {
       for (const { text, font } of names) expect({ text, font }).toEqual({ text, font: TAMIL_FONTS[0] });
     }));
 
-  // WebKit paints the pre-drawn home only once the page's scripts have run, and offers neither
-  // paint entries nor idle callbacks then: the page's first script takes the road that waits.
+  // WebKit paints the pre-drawn home only once the page's scripts have run, and offers no idle
+  // callbacks: the page's first script takes the road that waits, even when a busy moment let
+  // WebKit paint before that script ran.
   it('is started after DOMContentLoaded, once the first script has asked the ten tile pictures to decode; the ad script after it', async () => {
     const page = await WebKitPage.open();
     try {
