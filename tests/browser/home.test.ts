@@ -71,9 +71,9 @@ describe('entry page', () => {
 
 // Chromium paints while the page's scripts run: the start script comes at once. WebKit paints the
 // pre-drawn home only once they have run: where there are no idle callbacks, the start script
-// waits until the tile pictures are in and drawn. Either way the ad
-// script comes after it. One tile picture is held back by the test; the clock is stopped, so that
-// no timer of the app starts the start script either.
+// waits until the tile pictures are in and drawn. Either way the ad script comes after it. One
+// tile picture is held back by the test; the clock is stopped, so that no timer of the app starts
+// the start script either.
 describe('start order', () => {
   const HELD = /\/Images\/home_page\/3\.webp$/;
   // What WebKit offers at start (under the stopped clock no paint entries are listed either).
