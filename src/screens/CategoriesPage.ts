@@ -2,7 +2,7 @@ import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
-import { onPageInit, routeIndex, type PageComponent } from './component.ts';
+import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from './component.ts';
 import { IMAGES, el, img, navbar, screenHeading } from './parts.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
@@ -63,11 +63,12 @@ const CategoriesPage: PageComponent = (_props, ctx) => {
     $f7router.navigate(routePath(SUBCATEGORY_PREFIX, index));
   };
 
-  onPageInit(ctx, (page) => {
+  // The tiles go in once the slide has begun: their style and layout would hold its start back.
+  onPageInit(ctx, (page, again) => {
     const tiles = RecipeCatalogue.subcategoryNames(categoryName).map((name, i) => subcategoryTile(name, i + 1, categoryName, c));
     const grid = page.querySelector<HTMLElement>('.subcategory-grid')!;
     grid.style.setProperty('--longest-word', `${longestWordEm(RecipeCatalogue.subcategoryNames(categoryName))}em`);
-    grid.replaceChildren(...tiles);
+    afterNextFrame(page, () => grid.replaceChildren(...tiles), again);
   });
 
   return () => $h`

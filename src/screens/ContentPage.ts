@@ -1,7 +1,7 @@
 import { favoritesStore } from '../favorites/instance.ts';
 import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
-import { onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
+import { afterNextFrame, onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { FAVORITE_NAME, IMAGES, navbar, screenHeading } from './parts.ts';
 import { applyReadingStyle } from './readingStyle.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
@@ -52,10 +52,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
       applyReadingStyle(frame);
     });
     const content = page.querySelector<HTMLElement>('.recipe-content')!;
-    placeFrame = () => {
-      if (!frame.isConnected) content.append(frame);
-    };
-    requestAnimationFrame(() => setTimeout(placeFrame, 0));
+    placeFrame = afterNextFrame(page, () => content.append(frame));
     const heartEl = page.querySelector<HTMLElement>('#FavBtn')!;
     showHeart(heartEl, firstIsFavorite);
     // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.

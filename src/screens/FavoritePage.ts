@@ -23,11 +23,11 @@ const FavoritePage: PageComponent = (_props, ctx) => {
   provideContentFn(ctx);
 
   // Built once, from the list as it is now; Back to this screen shows the same rows.
-  onPageInit(ctx, (page) => {
+  onPageInit(ctx, (page, again) => {
     const { list } = favoritesStore();
     const area = page.querySelector<HTMLElement>('#subcatebtnFav')!;
     if (list.length === 0) area.replaceChildren(emptyState());
-    else fillRecipeList(area, list.map((f) => ({ c: f.homeNum, s: f.cateNum, r: f.htmlNumber, title: f.subName })));
+    else fillRecipeList(area, list.map((f) => ({ c: f.homeNum, s: f.cateNum, r: f.htmlNumber, title: f.subName })), again);
   });
 
   return () => $h`

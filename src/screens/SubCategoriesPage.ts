@@ -11,9 +11,9 @@ const SubCategoriesPage: PageComponent = (_props, ctx) => {
   const [subName, s, categoryName, c] = splitRouteIndex(routeIndex(ctx));
   provideContentFn(ctx);
 
-  onPageInit(ctx, (page) => {
+  onPageInit(ctx, (page, again) => {
     const refs = RecipeCatalogue.recipeTitles(categoryName, subName).map((title, i) => ({ c, s, r: String(i + 1), title }));
-    fillRecipeList(page.querySelector<HTMLElement>('.recipe-list')!, refs);
+    fillRecipeList(page.querySelector<HTMLElement>('.recipe-list')!, refs, again);
   });
 
   return () => $h`

@@ -1,6 +1,7 @@
 import { joinRouteIndex } from '../routes/routeIndex.ts';
 import { cssUrl, escapeAttr, escapeText } from './markup.ts';
 import { IMAGES } from './parts.ts';
+import { afterNextFrame } from './component.ts';
 
 /** What a recipe row shows and opens: the numbers and the title as texts that arrived. */
 export interface RecipeRef {
@@ -63,7 +64,7 @@ export function updateRecipeRow(row: HTMLElement, ref: RecipeRef, i: number): vo
   } else title.innerHTML = titleMarkup(ref);
 }
 
-// Rows built before a long list's screen slides in: more than a screen holds.
+// Rows of a list's first part: more than a screen holds.
 const FIRST_ROWS = 2 * ROWS_PER_GROUP;
 
 /** Rows for refs[from] onwards, in groups; each row carries its place in refs. */
@@ -88,21 +89,27 @@ export function openTappedRecipe(e: Event, refs: readonly RecipeRef[]): void {
 
 /**
  * Fills a recipe list with one row per recipe, in order, with one listener for every row. A tap
- * opens the recipe through `contentFn`. A long list (the favorites may hold every recipe) parses
- * the rows of its first screen before the slide and the rest in the task after the slide's first
- * frame, off the tap's path; the rest are there, at the latest, when the screen has arrived.
+ * opens the recipe through `contentFn`. The rows go in once the screen has begun to slide in, off
+ * the tap's path: the rows of a first screen in the task after the slide's first frame, and those
+ * of a long list (the favorites may hold every recipe) a frame later. All are there, at the latest,
+ * when the screen has arrived; in a screen made again by Back (`again`), at once.
  */
-export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[]): void {
-  list.innerHTML = recipeRowsMarkup(refs, 0, Math.min(refs.length, FIRST_ROWS));
-  if (refs.length > FIRST_ROWS) {
-    let rest = true;
-    const buildRest = () => {
-      if (!rest) return;
-      rest = false;
-      list.insertAdjacentHTML('beforeend', recipeRowsMarkup(refs, FIRST_ROWS));
-    };
-    requestAnimationFrame(() => setTimeout(buildRest, 0));
-    list.closest('.page')?.addEventListener('page:afterin', buildRest, { once: true });
+export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[], again = false): void {
+  const page = list.closest('.page') ?? list;
+  let built = 0;
+  const build = (to: number) => {
+    if (built >= to) return;
+    list.insertAdjacentHTML('beforeend', recipeRowsMarkup(refs, built, to));
+    built = to;
+  };
+  if (again) build(refs.length);
+  else {
+    afterNextFrame(page, () => {
+      build(Math.min(refs.length, FIRST_ROWS));
+      if (built < refs.length) afterNextFrame(page, () => build(refs.length));
+    });
+    // Listening from now, not from the first part: a listener added while the arrival is reported misses it.
+    page.addEventListener('page:afterin', () => build(refs.length), { once: true });
   }
   list.addEventListener('click', (e) => openTappedRecipe(e, refs));
 }

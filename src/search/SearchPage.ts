@@ -1,7 +1,7 @@
 // The search screen: a field in the top bar, results as recipe rows (titles first, then the
 // recipes with a matching ingredient), a hint before any query and a state for no result.
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
-import { onPageInit, type PageComponent } from '../screens/component.ts';
+import { afterNextFrame, onPageInit, type PageComponent } from '../screens/component.ts';
 import { backControl, screenHeading } from '../screens/parts.ts';
 import { SEARCH_LABEL } from '../screens/homeMarkup.ts';
 import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, updateRecipeRow, type RecipeRef } from '../screens/recipeRow.ts';
@@ -238,7 +238,10 @@ const SearchPage: PageComponent = (_props, ctx) => {
     // The field takes the focus once the screen has come in; not again on a return by Back.
     // The page's own event comes before the app's, which focuses the screen unless it holds the focus.
     page.addEventListener('page:afterin', () => field.focus({ preventScroll: true }), { once: true });
-    show('', null);
+    // The hint comes in once the slide has begun, unless a query came first.
+    afterNextFrame(page, () => {
+      if (lastQuery === undefined) run();
+    });
   });
 
   const examples = EXAMPLES.map((x) => $h`<button type="button" class="search-example" lang=${/^[a-z]/.test(x) ? 'en' : 'ta'}>${x}</button>`);
@@ -258,7 +261,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       <div class="page-content" role="main">
         ${screenHeading(ctx, SEARCH_LABEL)}
         <p class="search-status" role="status" aria-live="polite"></p>
-        <div class="search-hint">
+        <div class="search-hint" hidden>
           <p class="search-hint-text">${HINT}</p>
           <div class="search-examples">${examples}</div>
         </div>

@@ -83,6 +83,69 @@ describe('home → category → subcategory → recipe, and Back at each step', 
   });
 });
 
+// A screen's content goes in as its slide begins, or when it arrives with no slide: either way it is
+// all there at the moment the screen reports its arrival.
+describe('each screen holds its content when it reports its arrival', () => {
+  const ARRIVALS = `document.addEventListener('page:afterin', (e) => {
+    const p = e.target;
+    (window.__arrivals ??= []).push({
+      name: p.dataset.name,
+      tiles: p.querySelectorAll('.subcategory-tile').length,
+      rows: p.querySelectorAll('.recipe-row').length,
+      hint: !!p.querySelector('.search-hint:not([hidden]) .search-example'),
+      frame: p.querySelectorAll('#htmlIframe').length,
+    });
+  });`;
+  type Arrival = { name: string; tiles: number; rows: number; hint: boolean; frame: number };
+  const favorites = titles(1, 5).map((_t, i) => rec(1, 5, i + 1)).concat(titles(2, 1).map((_t, i) => rec(2, 1, i + 1)));
+  const route = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
+  const held: Record<string, Arrival> = Object.fromEntries(
+    [
+      { name: 'categories', tiles: catalogue[0].subcategories.length, rows: 0, hint: false, frame: 0 },
+      { name: 'subcategories', tiles: 0, rows: titles(1, 5).length, hint: false, frame: 0 },
+      { name: 'content', tiles: 0, rows: 0, hint: false, frame: 1 },
+      { name: 'favorites', tiles: 0, rows: favorites.length, hint: false, frame: 0 },
+      { name: 'search', tiles: 0, rows: 0, hint: true, frame: 0 },
+    ].map((a) => [a.name, a]),
+  );
+
+  it.each([
+    [
+      'sliding in after a tap, and on Back (the category screen made again)',
+      ['categories', 'subcategories', 'content', 'subcategories', 'categories', 'favorites', 'search'],
+      async (page: Page) => {
+        await openRecipe(page, 1, 5, 1);
+        for (let i = 0; i < 3; i++) await back(page);
+        await openFavorites(page);
+        await back(page);
+        await tap(page, '.home-search');
+      },
+    ],
+    [
+      'put in place with no slide',
+      ['categories', 'subcategories', 'content', 'favorites', 'search'],
+      async (page: Page) => {
+        const name = catalogue[0].name;
+        for (const r of [route('/categoriesPage/', [name, 1]), route('/SubCategoriesPage/', [subName(1, 5), 5, name, 1]), route('/ContentPage/', [1, 5, 1, title(1, 5, 1)]), '/FavoritePage/', '/SearchPage/']) {
+          await page.evaluate((r) => {
+            const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(url: string, o: object): void } } } } };
+            app.f7.views.main.router.navigate(r, { animate: false });
+          }, r);
+          await settled(page);
+        }
+      },
+    ],
+  ] as const)('%s', async (_how, names, walk) => {
+    expect(favorites.length).toBeGreaterThan(32);
+    const context = await newContext(browser, { storage: favStorage(favorites), initScript: ARRIVALS });
+    const page = await openApp(context);
+    await walk(page);
+    const arrivals = await page.evaluate(() => (window as unknown as { __arrivals: Arrival[] }).__arrivals.filter((a) => a.name !== 'home'));
+    expect(arrivals).toEqual(names.map((n) => held[n]));
+    await context.close();
+  });
+});
+
 describe('a screen made again by Back', () => {
   it('shows the scroll offset the reader left it at; a screen opened anew starts at the top', async () => {
     const context = await newContext(browser);
