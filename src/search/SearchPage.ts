@@ -6,6 +6,7 @@ import { backControl, screenHeading } from '../screens/parts.ts';
 import { SEARCH_LABEL } from '../screens/homeMarkup.ts';
 import { openTappedRecipe, recipeRowsMarkup, ROWS_PER_GROUP, updateRecipeRow, type RecipeRef } from '../screens/recipeRow.ts';
 import { provideContentFn } from '../screens/openRecipe.ts';
+import { escapeText } from '../screens/markup.ts';
 import { SEARCH_PAGE_NAME } from '../routes/pageNames.ts';
 import { Matcher, type SearchResult } from './match.ts';
 import { SEARCH_INDEX_FILE, type SearchIndexData } from './searchIndex.ts';
@@ -57,6 +58,13 @@ function loadMatcher(): Promise<Matcher> {
     });
   return matcher;
 }
+
+// Markup rather than the component's template: parsed, it costs a fraction of what the template's
+// elements cost to make, and it goes in after the slide's first frame.
+const hintMarkup = () =>
+  `<p class="search-hint-text">${escapeText(HINT)}</p><div class="search-examples">${EXAMPLES.map(
+    (x) => `<button type="button" class="search-example" lang="${/^[a-z]/.test(x) ? 'en' : 'ta'}">${escapeText(x)}</button>`,
+  ).join('')}</div>`;
 
 const setHidden = (e: HTMLElement, hidden: boolean) => {
   if (e.hidden !== hidden) e.hidden = hidden;
@@ -240,11 +248,11 @@ const SearchPage: PageComponent = (_props, ctx) => {
     page.addEventListener('page:afterin', () => field.focus({ preventScroll: true }), { once: true });
     // The hint comes in once the slide has begun, unless a query came first.
     afterNextFrame(page, () => {
+      hint.innerHTML = hintMarkup();
       if (lastQuery === undefined) run();
     });
   });
 
-  const examples = EXAMPLES.map((x) => $h`<button type="button" class="search-example" lang=${/^[a-z]/.test(x) ? 'en' : 'ta'}>${x}</button>`);
   // The field and its clear control take taps that are not navigation: they count toward no interstitial.
   return () => $h`
     <div class="page page-list page-search" data-name="${SEARCH_PAGE_NAME}">
@@ -261,10 +269,7 @@ const SearchPage: PageComponent = (_props, ctx) => {
       <div class="page-content" role="main">
         ${screenHeading(ctx, SEARCH_LABEL)}
         <p class="search-status" role="status" aria-live="polite"></p>
-        <div class="search-hint" hidden>
-          <p class="search-hint-text">${HINT}</p>
-          <div class="search-examples">${examples}</div>
-        </div>
+        <div class="search-hint" hidden></div>
         <div class="search-empty" hidden>
           <p class="search-echo"></p>
           <p class="search-empty-hint">${NO_RESULT_HINT}</p>
