@@ -25,6 +25,7 @@ import {
   treeBody,
   treeText,
 } from './road.ts';
+import { goTo, routeOf } from './layout-faults.ts';
 import { FAVORITES_ROAD, expectRecipeScreen, expectSubcategoryScreen, walkBrowseRoad, walkFavoritesRoad } from './screens.ts';
 
 const browser = useBrowser();
@@ -98,7 +99,6 @@ describe('each screen holds its content when it reports its arrival', () => {
   });`;
   type Arrival = { name: string; tiles: number; rows: number; hint: boolean; frame: number };
   const favorites = titles(1, 5).map((_t, i) => rec(1, 5, i + 1)).concat(titles(2, 1).map((_t, i) => rec(2, 1, i + 1)));
-  const route = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
   const held: Record<string, Arrival> = Object.fromEntries(
     [
       { name: 'categories', tiles: catalogue[0].subcategories.length, rows: 0, hint: false, frame: 0 },
@@ -126,12 +126,8 @@ describe('each screen holds its content when it reports its arrival', () => {
       ['categories', 'subcategories', 'content', 'favorites', 'search'],
       async (page: Page) => {
         const name = catalogue[0].name;
-        for (const r of [route('/categoriesPage/', [name, 1]), route('/SubCategoriesPage/', [subName(1, 5), 5, name, 1]), route('/ContentPage/', [1, 5, 1, title(1, 5, 1)]), '/FavoritePage/', '/SearchPage/']) {
-          await page.evaluate((r) => {
-            const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(url: string, o: object): void } } } } };
-            app.f7.views.main.router.navigate(r, { animate: false });
-          }, r);
-          await settled(page);
+        for (const r of [routeOf('/categoriesPage/', [name, 1]), routeOf('/SubCategoriesPage/', [subName(1, 5), 5, name, 1]), routeOf('/ContentPage/', [1, 5, 1, title(1, 5, 1)]), '/FavoritePage/', '/SearchPage/']) {
+          await goTo(page, r);
         }
       },
     ],

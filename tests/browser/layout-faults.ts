@@ -120,7 +120,8 @@ export async function goTo(page: AppPage, route: string): Promise<void> {
   }, route);
 }
 
-const routeOf = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
+/** A route path: the prefix, the fields as one RouteIndex, and the closing "/". */
+export const routeOf = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
 
 /**
  * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and the
