@@ -376,6 +376,49 @@ export async function floorSample(browser: Browser, url: string): Promise<Screen
   }
 }
 
+/** The framework floor's figures, one for each screen of screensRound, at the same step of the walk. */
+export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'favorites', ScreenSample>;
+
+/** On the framework floor's home once its picture is in, runs `walk` with a tap that brings in its next page. */
+async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward: () => Promise<ScreenSample>, page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  const { context, page, cdp } = await measuredPage(browser, null);
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, { polling: 100, timeout: START_TIMEOUT_MS });
+    await page.waitForTimeout(PAUSE_MS);
+    return await walk(async () => {
+      const sample = await tapScreen(page, cdp, '.category-tile', 0);
+      if (sample.page !== 'empty') throw new Error(`the framework floor showed "${sample.page}", not an empty page`);
+      return sample;
+    }, page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The framework floor (bench/framework-floor/): the app's shell and Framework7 bringing in pages
+ * that are empty but for their tiles, walked as screensRound walks the app: three pages forward
+ * (where the category, subcategory and recipe screens come), three back, one forward (where the
+ * favorites screen comes). What a screen costs over it is the screen's own.
+ */
+export function frameworkFloorRound(browser: Browser, url: string): Promise<FrameworkFloorRound> {
+  return onFrameworkFloor(browser, url, async (forward, page, cdp) => {
+    const category = await forward();
+    const subcategory = await forward();
+    const recipe = await forward();
+    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.floor-back', 0);
+    if ((await currentName(page)) !== 'home') throw new Error('three Backs left the framework floor off its home page');
+    const favorites = await forward();
+    return { category, subcategory, recipe, favorites };
+  });
+}
+
+/** The framework floor's first page change only: what a first screen opened from a new start stands on. */
+export function frameworkFloorSample(browser: Browser, url: string): Promise<ScreenSample> {
+  return onFrameworkFloor(browser, url, (forward) => forward());
+}
+
 export interface HeapPoint {
   /** Forward-and-back navigations done. */
   navigations: number;

@@ -1,8 +1,9 @@
 // npm run bench [-- --rounds N] [--trace] [--navs N] [--no-build] [--dist DIR] [--against DIR] [--no-webkit]
 //
-// Builds the app, serves dist/ and the reference page (bench/reference/) from one 127.0.0.1
-// server, and measures both in Debian's chromium at a phone viewport with the CPU slowed 4x; then
-// the cold starts again in WebKit (MiniBrowser, through the WebKit lane's services).
+// Builds the app, serves dist/, the reference pages (bench/reference/) and the framework floor
+// (bench/framework-floor/, built here) from one 127.0.0.1 server, and measures them in Debian's
+// chromium at a phone viewport with the CPU slowed 4x; then the cold starts again in WebKit
+// (MiniBrowser, through the WebKit lane's services).
 // Prints a table and writes the same figures to bench-results/<timestamp>.json and latest.json.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +12,8 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, floorSample, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
+import { buildFrameworkFloor } from './framework-floor/build.ts';
 import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
@@ -108,6 +110,8 @@ const copyTagged = (from: string, to: string) => {
 };
 copyTagged(distDir, path.join(serveRoot, 'app'));
 copyTagged(REFERENCE, path.join(serveRoot, 'reference'));
+// The framework floor, built here, with the stylesheet of the build measured.
+await buildFrameworkFloor(path.join(serveRoot, 'reference', 'framework'), path.join(serveRoot, 'app'));
 const server = await startServer([
   { prefix: '/', dir: path.join(serveRoot, 'app') },
   { prefix: '/reference/', dir: path.join(serveRoot, 'reference') },
@@ -115,6 +119,7 @@ const server = await startServer([
 const APP = server.origin + '/';
 const REF = server.origin + '/reference/';
 const FLOOR = server.origin + '/reference/screen.html';
+const FRAMEWORK_FLOOR = server.origin + '/reference/framework/index.html';
 
 // The build compared against, from its own server: the app's paths start at the root.
 const againstDir = args.against ? path.resolve(args.against) : null;
@@ -153,6 +158,7 @@ const chromiumVersion = browser.version();
 const startRounds: StartRound[] = [];
 const screenRounds: ScreensRound[] = [];
 const floorRounds: ScreenSample[] = [];
+const frameworkRounds: FrameworkFloorRound[] = [];
 // The compared build's rounds, each beside the same round's reference and its own.
 const againstStarts: StartResult[] = [];
 const againstScreens: ScreensRound[] = [];
@@ -203,6 +209,7 @@ try {
     const r = await screensRound(browser, server.origin, favoritesJson, records.length);
     screenRounds.push(r);
     floorRounds.push(await floorSample(browser, FLOOR));
+    frameworkRounds.push(await frameworkFloorRound(browser, FRAMEWORK_FLOOR));
     if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length)));
     log(
       `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script; host work ${fmt(hostWorkMs[i])} ms`,
@@ -360,6 +367,13 @@ const floor = sampleFigures(floorRounds);
 const overFloor = (rounds: readonly ScreensRound[], name: ScreenName) =>
   summarize(pairDiffs(rounds.map((r) => r[name].total), floorRounds.map((f) => f.total)));
 const overTheFloor = Object.fromEntries(SCREENS.map((n) => [n, overFloor(screenRounds, n)])) as Record<ScreenName, Summary | null>;
+/** The framework floor over the floor, and each screen over the framework floor at its step of the walk, paired within a round. */
+const frameworkOverFloor = Object.fromEntries(
+  SCREENS.map((n) => [n, summarize(pairDiffs(frameworkRounds.map((f) => f[n].total), floorRounds.map((f) => f.total)))]),
+) as Record<ScreenName, Summary | null>;
+const overTheFramework = Object.fromEntries(
+  SCREENS.map((n) => [n, summarize(pairDiffs(screenRounds.map((r) => r[n].total), frameworkRounds.map((f) => f[n].total)))]),
+) as Record<ScreenName, Summary | null>;
 // Budgets over the floor, tap → settled, paired within a round.
 const FLOOR_BUDGETS: Record<ScreenName, number> = { category: 20, subcategory: 15, recipe: 25, favorites: 30 };
 
@@ -499,7 +513,11 @@ if (webkit) {
 const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, ScreenFigures] => [n, screens[n]]), ['floor, the screen reference (an empty page slides in)', floor]];
 for (const [name, s] of screenRows) {
   rows.push(row(`${name}: tap → settled`, s.total));
-  if (name in overTheFloor) rows.push(row(`  over the floor, same round (budget ${FLOOR_BUDGETS[name as ScreenName]} ms)`, overTheFloor[name as ScreenName]));
+  if (name in overTheFloor) {
+    rows.push(row(`  over the floor, same round (budget ${FLOOR_BUDGETS[name as ScreenName]} ms)`, overTheFloor[name as ScreenName]));
+    rows.push(row('    of it the framework floor\'s, at the same step of the walk', frameworkOverFloor[name as ScreenName]));
+    rows.push(row('    the screen over the framework floor (its own work)', overTheFramework[name as ScreenName]));
+  }
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
   rows.push(row('  tap → transition start', s.beforeTransition));
   rows.push(row('  transition as run', s.transitionRun));
@@ -613,6 +631,7 @@ const out = {
     firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
     startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
     floorTiming: 'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
+    frameworkFloorTiming: 'bench/framework-floor/ built with the measured build\'s stylesheet: the app\'s app object, settings, modules and ripples with pages that hold only a tile and a back button, brought in by the router; walked as the app is (three forward, three back, one forward) and measured as the screens are, each step beside the screen at the same step of the app\'s walk',
     screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → the latest of: one frame after page:afterin of the incoming page, its frame\'s load event, the responseEnd of the pictures fetched between the tap and that frame (Resource Timing, read after the run); the same probe on the floor page; each screen also as its difference over the same round\'s floor',
     webkitStart: 'MiniBrowser through WebKitWebDriver under Xvfb (the WebKit lane\'s services), a new browser per load, the app and reference pages served by the lane\'s dist/ server with the start probe and the error collector first in the head; no Element Timing in WebKit: pictures painted is the frame after the ten were loaded and decoded (rAF poll); FCP from the paint entry; no CPU slow-down',
     startScript: 'domContentLoadedEventStart − max(domInteractive, the first module script\'s responseEnd): the module scripts\' run; plus, when the first tap became ready after DOMContentLoaded, the main thread\'s busy time from DOMContentLoaded to that moment: each gap of a zero-delay timer chain beyond the 4 ms timer clamp, and from the last timer to the first tap',
@@ -627,6 +646,7 @@ const out = {
   screens,
   screenRounds,
   floor: { ...floor, rounds: floorRounds },
+  frameworkFloor: { overTheFloor: frameworkOverFloor, screensOverIt: overTheFramework, rounds: frameworkRounds },
   heart,
   bytes,
   heap: heapFig,

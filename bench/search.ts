@@ -5,10 +5,12 @@
 // group, which the engine lays out in the frame after); the index file's size. Runs on its own
 // (node bench/search.ts) on an existing dist/, and after npm run bench.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { floorSample, launch, measuredPage, tapScreen, waitForHome } from './drive.ts';
+import { floorSample, frameworkFloorSample, launch, measuredPage, tapScreen, waitForHome } from './drive.ts';
+import { buildFrameworkFloor } from './framework-floor/build.ts';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from './server.ts';
 
@@ -37,6 +39,8 @@ interface Build {
   origin: string;
   settles: number[];
   settleDiffs: number[];
+  /** Settled minus the framework floor's first page change (bench/framework-floor/), paired per round: the screen's own part. */
+  frameworkDiffs: number[];
   favoriteDiffs: number[];
   keys: KeyWork[];
   /**
@@ -45,12 +49,18 @@ interface Build {
    */
   idleKeys: KeyWork[];
 }
-const mount = (dir: string) => startServer([
-  { prefix: '/reference/', dir: path.join(ROOT, 'bench', 'reference') },
-  { prefix: '/', dir },
-]);
+// Each build beside a framework floor with its own stylesheet.
+const mount = async (dir: string) => {
+  const framework = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-framework-floor-'));
+  await buildFrameworkFloor(framework, dir);
+  return startServer([
+    { prefix: '/reference/framework/', dir: framework },
+    { prefix: '/reference/', dir: path.join(ROOT, 'bench', 'reference') },
+    { prefix: '/', dir },
+  ]);
+};
 const servers = [await mount(DIST), ...(AGAINST ? [await mount(AGAINST)] : [])];
-const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], favoriteDiffs: [], keys: [], idleKeys: [] }));
+const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], frameworkDiffs: [], favoriteDiffs: [], keys: [], idleKeys: [] }));
 const browser = await launch();
 
 /** A page with the screen probe (the floor's), slowed, on the home screen of `origin` once its pictures are in. */
@@ -85,6 +95,7 @@ async function key(page: Page, cdp: CDPSession, text: string, composing = false)
 
 /** One round of one build: the search screen and the favorites screen opened by a touch, then the keystrokes. */
 async function round(b: Build, floor: number): Promise<void> {
+  const framework = await frameworkFloorSample(browser, b.origin + '/reference/framework/index.html');
   const { context, page, cdp } = await homePage(b.origin);
   try {
     const t = await tapScreen(page, cdp, '.home-search', 0, undefined, INDEX_FILE);
@@ -93,6 +104,7 @@ async function round(b: Build, floor: number): Promise<void> {
     if (!(await page.evaluate(() => document.activeElement?.matches('.page-current .search-field')))) throw new Error('the search field has no focus on arrival');
     b.settles.push(t.notTransition);
     b.settleDiffs.push(t.notTransition - floor);
+    b.frameworkDiffs.push(t.notTransition - framework.notTransition);
     // The favorites screen (empty) opened the same way, in a page of its own: what any screen of the app takes.
     const other = await homePage(b.origin);
     try {
@@ -146,6 +158,7 @@ console.log(`\nSearch screen (4x CPU)${AGAINST ? `, ${ROUNDS} rounds of each bui
 for (const b of builds) {
   if (AGAINST) console.log(` ${b.label}`);
   console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms (budget 20), ${range(b.settleDiffs)}`);
+  console.log(`  minus the framework floor's first page change (Framework7 and the shell, an empty page), paired per round: median ${median(b.frameworkDiffs).toFixed(1)} ms, ${range(b.frameworkDiffs)}`);
   console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`);
   const { keys, idleKeys } = b;
   console.log(`  keystroke, main-thread work from the input event through its frames, over ${keys.length} keys:`);

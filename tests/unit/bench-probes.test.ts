@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { floorSample, profiledTaps, screenSample, screensRound } from '../../bench/drive.ts';
+import { floorSample, frameworkFloorRound, profiledTaps, screenSample, screensRound } from '../../bench/drive.ts';
 import { seedStorage, START_DONE, startProbe, tagTilePictures, type PictureFetch, type ScreenResult } from '../../bench/probes.ts';
 import { contentDir, readCatalogue } from '../../build/content.ts';
 import { homePage } from '../../src/screens/homeMarkup.ts';
@@ -30,18 +30,21 @@ function recordingBrowser(): { browser: Browser; scripts: unknown[][] } {
 describe('benchmark probes', () => {
   // The floor is what a screen's figure is taken over: a probe heavier on one side than the other
   // would show up as the app's cost.
-  it('the floor page, the screens and the profiled taps get the same probe scripts; only the app has storage seeded', async () => {
+  it('the floors, the screens and the profiled taps get the same probe scripts; only the app has storage seeded', async () => {
     const { browser, scripts } = recordingBrowser();
     await expect(screensRound(browser, 'http://x', '[]', 0)).rejects.toBeInstanceOf(Stop);
     await expect(floorSample(browser, 'http://x/floor')).rejects.toBeInstanceOf(Stop);
     await expect(profiledTaps(browser, 'http://x', '[]')).rejects.toBeInstanceOf(Stop);
-    const [screens, floor, profiled] = scripts;
+    await expect(frameworkFloorRound(browser, 'http://x/framework')).rejects.toBeInstanceOf(Stop);
+    const [screens, floor, profiled, framework] = scripts;
     const probes = (list: unknown[]) => list.filter((s) => s !== seedStorage);
     expect(probes(screens).length).toBeGreaterThan(0);
     expect(probes(floor)).toEqual(probes(screens));
     expect(probes(profiled)).toEqual(probes(screens));
+    expect(probes(framework)).toEqual(probes(screens));
     expect(screens).toContain(seedStorage);
     expect(floor).not.toContain(seedStorage);
+    expect(framework).not.toContain(seedStorage);
   });
 });
 
