@@ -166,6 +166,7 @@ for (const b of builds) {
   console.log(keyLine('script alone (without style and layout)', keys.map((k) => k.script)));
   console.log(keyLine('style and layout alone', keys.map((k) => k.style + k.layout)));
   console.log(keyLine('a key the screen leaves alone (still composing: the field\'s own relayout and the method\'s), script, style and layout', idleKeys.map((k) => k.script + k.style + k.layout)));
+  console.log(keyLine('  of it script alone (the input event, the measuring frames and the field\'s own listener: what every key costs here)', idleKeys.map((k) => k.script)));
 }
 if (AGAINST) {
   const paired = (xs: number[], ys: number[]) => xs.map((x, i) => x - ys[i]);
