@@ -1,9 +1,10 @@
 // The search screen's figures, at 4x CPU: the screen settled (its index loaded) against the bench's
-// floor screen, paired round by round, with the probe the floor and the other screens get; a
-// keystroke's main-thread work with the full index, from the input event until its rows are styled
-// and laid out (a forced layout right after the event would miss the rows of a content-visibility
-// group, which the engine lays out in the frame after); the index file's size. Runs on its own
-// (node bench/search.ts) on an existing dist/, and after npm run bench.
+// floor screen and against the framework floor's first page change, paired round by round, with
+// the probe the floors and the other screens get; a keystroke's main-thread work with the full
+// index, from the input event until its rows are styled and laid out (a forced layout right after
+// the event would miss the rows of a content-visibility group, which the engine lays out in the
+// frame after); the index file's size. Runs on its own (node bench/search.ts) on an existing
+// dist/, and after npm run bench.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
