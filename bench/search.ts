@@ -50,9 +50,11 @@ interface Build {
    */
   idleKeys: KeyWork[];
 }
-// Each build beside a framework floor with its own stylesheet.
+// Each build beside a framework floor with its own stylesheet, in a folder removed after the run.
+const floorDirs: string[] = [];
 const mount = async (dir: string) => {
   const framework = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-framework-floor-'));
+  floorDirs.push(framework);
   await buildFrameworkFloor(framework, dir);
   return startServer([
     { prefix: '/reference/framework/', dir: framework },
@@ -147,6 +149,7 @@ try {
 } finally {
   await browser.close();
   for (const s of servers) await s.close();
+  for (const d of floorDirs) fs.rmSync(d, { recursive: true, force: true });
 }
 // What the start fetches: the entry page and the shell's script and stylesheet (the ad script apart).
 const startBytes = (dir: string) =>
