@@ -122,6 +122,9 @@ describe('hand-made settings survive sync', () => {
 // Every plugin of the shell, as the CLI names it: npm package, Gradle project, Swift package.
 const PLUGINS = [
   ['@capacitor/app', 'capacitor-app', 'CapacitorApp'],
+  ['@capacitor/haptics', 'capacitor-haptics', 'CapacitorHaptics'],
+  ['@capacitor/local-notifications', 'capacitor-local-notifications', 'CapacitorLocalNotifications'],
+  ['@capacitor/preferences', 'capacitor-preferences', 'CapacitorPreferences'],
   ['@capacitor/share', 'capacitor-share', 'CapacitorShare'],
   ['@capacitor/splash-screen', 'capacitor-splash-screen', 'CapacitorSplashScreen'],
   ['@capacitor/status-bar', 'capacitor-status-bar', 'CapacitorStatusBar'],
@@ -129,6 +132,7 @@ const PLUGINS = [
   ['@capacitor/toast', 'capacitor-toast', 'CapacitorToast'],
   ['@capacitor-community/admob', 'capacitor-community-admob', 'CapacitorCommunityAdmob'],
   ['@capacitor-community/keep-awake', 'capacitor-community-keep-awake', 'CapacitorCommunityKeepAwake'],
+  ['@capacitor-community/text-to-speech', 'capacitor-community-text-to-speech', 'CapacitorCommunityTextToSpeech'],
 ] as const;
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -176,7 +180,20 @@ describe('iOS project lists every plugin', () => {
     expect(fs.existsSync(path.join(work, 'ios/App/Podfile'))).toBe(false);
     const classes = readJson('ios/App/App/capacitor.config.json').packageClassList as string[];
     expect([...classes].sort()).toEqual(
-      ['AdMobPlugin', 'AppPlugin', 'KeepAwakePlugin', 'SharePlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'TextZoomPlugin', 'ToastPlugin'].sort(),
+      [
+        'AdMobPlugin',
+        'AppPlugin',
+        'HapticsPlugin',
+        'KeepAwakePlugin',
+        'LocalNotificationsPlugin',
+        'PreferencesPlugin',
+        'SharePlugin',
+        'SplashScreenPlugin',
+        'StatusBarPlugin',
+        'TextToSpeechPlugin',
+        'TextZoomPlugin',
+        'ToastPlugin',
+      ].sort(),
     );
   });
 });
