@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { categoryPicturePath } from '../src/catalogue/pack.ts';
 import { validateCatalogue, type CatalogueData } from '../src/catalogue/validate.ts';
 
 /** The sample generator's record of what it generated, kept inside Images/; not part of the pack. */
@@ -68,7 +69,7 @@ export function contentPlugin(): Plugin {
     transformIndexHtml() {
       return readCatalogue(dir).map((_, i) => ({
         tag: 'link',
-        attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: `Images/home_page/${i + 1}.webp` },
+        attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: categoryPicturePath(i + 1) },
         injectTo: 'head' as const,
       }));
     },

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { contentDir, readCatalogue } from './content.ts';
+import { recipePagePath } from '../src/catalogue/pack.ts';
 import { pageIngredients } from '../src/search/ingredients.ts';
 import { SEARCH_INDEX_FILE, buildSearchIndex } from '../src/search/searchIndex.ts';
 
@@ -16,7 +17,7 @@ export function searchIndexText(dir: string): string {
     c.subcategories.forEach((s, si) =>
       s.recipes.forEach((title, ri) => {
         titles.push(title);
-        const page = path.join(dir, 'Images', 'Content', 'htmlPage', String(ci + 1), String(si + 1), `${ri + 1}.html`);
+        const page = path.join(dir, recipePagePath(ci + 1, si + 1, ri + 1));
         // A page that is missing or has no list is found by its title only; the pack checker says which.
         let html: string | null;
         try {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GENERATED_MARKER, readCatalogue } from '../../build/content.ts';
+import { IMAGES, PAGE_STYLESHEET, categoryPicturePath, recipePagePath, recipePicturePath, subcategoryPicturePath } from '../../src/catalogue/pack.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import { DECORATIONS } from './decorations.ts';
 import { renderPage, STYLESHEET } from './pages.ts';
@@ -24,7 +25,9 @@ export interface PackSummary {
 
 type Job = { path: string; data: () => Promise<Buffer | string> };
 
-const pagePath = (key: string): string => `Content/htmlPage/${key}.html`;
+// Jobs name their files inside the Images folder.
+const inPack = (p: string): string => p.slice(IMAGES.length);
+const pagePath = (key: string): string => inPack(recipePagePath(...(key.split('/') as [string, string, string])));
 
 /** Every file of the pack as a job; paths relative to the Images folder. */
 export function packJobs(catalogue: CatalogueData): { jobs: Job[]; warnings: string[] } {
@@ -34,19 +37,19 @@ export function packJobs(catalogue: CatalogueData): { jobs: Job[]; warnings: str
   for (const p of plan.pages) pages.set(p.key, renderPage(p));
   for (const [from, to] of plan.copies) pages.set(to, pages.get(from)!);
   for (const [key, text] of pages) jobs.push({ path: pagePath(key), data: async () => text });
-  jobs.push({ path: 'Content/htmlPage/style.css', data: async () => STYLESHEET });
+  jobs.push({ path: inPack(PAGE_STYLESHEET), data: async () => STYLESHEET });
   for (const x of plan.recipes) {
-    jobs.push({ path: `Content/Image/${x.key}.webp`, data: () => dishWebp(`recipe/${x.key}`, x.c, SIZES.recipe) });
+    jobs.push({ path: inPack(recipePicturePath(x.c, x.s, x.r)), data: () => dishWebp(`recipe/${x.key}`, x.c, SIZES.recipe) });
   }
   const subs: { c: number; s: number }[] = [];
   catalogue.forEach((cat, ci) => cat.subcategories.forEach((_, si) => subs.push({ c: ci + 1, s: si + 1 })));
   if (plan.extraSubcategoryPicture) subs.push(plan.extraSubcategoryPicture);
   for (const { c, s } of subs) {
-    jobs.push({ path: `Categories/${c}/${s}.webp`, data: () => dishWebp(`subcategory/${c}/${s}`, c, SIZES.subcategory) });
+    jobs.push({ path: inPack(subcategoryPicturePath(c, s)), data: () => dishWebp(`subcategory/${c}/${s}`, c, SIZES.subcategory) });
   }
   catalogue.forEach((_, ci) => {
     const c = ci + 1;
-    jobs.push({ path: `home_page/${c}.webp`, data: () => dishWebp(`category/${c}`, c, SIZES.category) });
+    jobs.push({ path: inPack(categoryPicturePath(c)), data: () => dishWebp(`category/${c}`, c, SIZES.category) });
   });
   for (const d of DECORATIONS) jobs.push({ path: d.name, data: () => d.data() });
   return { jobs, warnings: plan.warnings };

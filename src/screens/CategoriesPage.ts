@@ -3,14 +3,15 @@ import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, el, img, navbar, screenHeading } from './parts.ts';
+import { subcategoryPicturePath } from '../catalogue/pack.ts';
+import { el, img, navbar, screenHeading } from './parts.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
   const tile = el('button', 'subcategory-tile');
   tile.type = 'button';
   // The frame (its picture drawn by the stylesheet) holds picture and label, and grows with the label.
   const frame = el('span', 'subcategory-frame');
-  frame.append(img(`${IMAGES}Categories/${c}/${s}.webp`, 'subcategory-picture'), el('span', 'subcategory-name', subName));
+  frame.append(img(subcategoryPicturePath(c, s), 'subcategory-picture'), el('span', 'subcategory-name', subName));
   tile.append(frame);
   const index = joinRouteIndex([subName, String(s), categoryName, String(c)]);
   tile.addEventListener('click', () => window.subCatagoriesFn(index));

@@ -2,12 +2,13 @@ import { favoritesStore } from '../favorites/instance.ts';
 import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { afterNextFrame, onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
-import { FAVORITE_NAME, IMAGES, navbar, screenHeading } from './parts.ts';
+import { DECORATION, recipePagePath } from '../catalogue/pack.ts';
+import { FAVORITE_NAME, navbar, screenHeading } from './parts.ts';
 import { applyReadingStyle } from './readingStyle.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
 
-const WHITE = `${IMAGES}Fav_white.png`;
-const RED = `${IMAGES}Fav_red.png`;
+const WHITE = DECORATION.heartWhite;
+const RED = DECORATION.heartRed;
 
 const ContentPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;
@@ -15,7 +16,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
   // Fields 1 to 4; a comma in the title cuts it there and the rest is ignored.
   const [c, s, r, title] = splitRouteIndex(routeIndex(ctx));
   const firstIsFavorite = favorites.indexOfTitle(title) !== -1;
-  const recipePage = `${IMAGES}Content/htmlPage/${c}/${s}/${r}.html`;
+  const recipePage = recipePagePath(c, s, r);
 
   const showHeart = (heart: HTMLElement, red: boolean) => {
     heart.querySelector('img')!.setAttribute('src', red ? RED : WHITE);

@@ -2,7 +2,8 @@
 // so the screen paints before any script runs, and the screen renders it when the router makes
 // it again. Pure text, no document: the build runs it in Node.
 import { escapeText } from './markup.ts';
-import { APP_NAME, IMAGES, SCREEN_NAME_CLASS } from './parts.ts';
+import { DECORATION, categoryPicturePath } from '../catalogue/pack.ts';
+import { APP_NAME, SCREEN_NAME_CLASS } from './parts.ts';
 import { HOME_PAGE_NAME } from '../routes/pageNames.ts';
 
 export const HOME_PAGE_CLASS = 'page page-home';
@@ -19,7 +20,7 @@ export function homeTiles(names: readonly string[]): string {
     .map(
       (name, i) =>
         `<button type="button" class="${CATEGORY_TILE_CLASS}" data-category="${i + 1}">` +
-        `<img src="${IMAGES}home_page/${i + 1}.webp" class="category-picture" alt="">` +
+        `<img src="${categoryPicturePath(i + 1)}" class="category-picture" alt="">` +
         `<span class="category-name">${escapeText(name)}</span></button>`,
     )
     .join('');
@@ -54,8 +55,8 @@ export function homeContent(names: readonly string[]): string {
     '<div class="navbar navbar-home" role="banner"><div class="navbar-bg"></div><div class="navbar-inner">' +
     `<div class="left"><a href="#" class="link home-search home-control" role="button">${MAGNIFIER}<span>${SEARCH_LABEL}</span></a></div>` +
     '<div class="right">' +
-    `<a href="#" class="link home-fav home-control" role="button"><img src="${IMAGES}home_page_fav.svg" width="30" alt=""><span lang="en">Favorite</span></a>` +
-    `<a href="#" class="link home-share home-control" role="button"><img src="${IMAGES}share_red.svg" width="30" alt=""><span lang="en">Share</span></a>` +
+    `<a href="#" class="link home-fav home-control" role="button"><img src="${DECORATION.favorites}" width="30" alt=""><span lang="en">Favorite</span></a>` +
+    `<a href="#" class="link home-share home-control" role="button"><img src="${DECORATION.share}" width="30" alt=""><span lang="en">Share</span></a>` +
     `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +
     '</div></div></div>' +
     `<div class="page-content" role="main"><h1 class="${SCREEN_NAME_CLASS}" lang="en">${APP_NAME}</h1><div class="${HOME_GRID_CLASS}">${homeTiles(names)}</div></div>`

@@ -1,7 +1,7 @@
 // Small pieces shared by the screens' templates and fills.
 import type { PageContext } from './component.ts';
 
-export const IMAGES = 'Images/';
+import { DECORATION } from '../catalogue/pack.ts';
 
 // Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
 export const BACK_NAME = 'பின்செல்';
@@ -39,7 +39,7 @@ export function backControl(ctx: PageContext): unknown {
     ctx.$f7router.back();
   };
   return ctx.$h`<a href="#" class="link back back-control" role="button" aria-label="${BACK_NAME}" @click=${back}>
-    <img src="${IMAGES}back.png" width="34" alt="" />
+    <img src="${DECORATION.back}" width="34" alt="" />
   </a>`;
 }
 

@@ -1,6 +1,6 @@
 import { joinRouteIndex } from '../routes/routeIndex.ts';
 import { cssUrl, escapeAttr, escapeText } from './markup.ts';
-import { IMAGES } from './parts.ts';
+import { recipePicturePath } from '../catalogue/pack.ts';
 import { afterNextFrame } from './component.ts';
 
 /** What a recipe row shows and opens: the numbers and the title as texts that arrived. */
@@ -33,7 +33,7 @@ function rowMarkup(ref: RecipeRef, i: number): string {
   );
 }
 
-const pictureStyle = (ref: RecipeRef) => `background-image:${cssUrl(`${IMAGES}Content/Image/${ref.c}/${ref.s}/${ref.r}.webp`)}`;
+const pictureStyle = (ref: RecipeRef) => `background-image:${cssUrl(recipePicturePath(ref.c, ref.s, ref.r))}`;
 const titleMarkup = (ref: RecipeRef) => `${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}`;
 
 // What each row was last made to show by updateRecipeRow.

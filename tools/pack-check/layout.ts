@@ -4,28 +4,10 @@ import path from 'node:path';
 import { GENERATED_MARKER } from '../../build/content.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import type { PictureFormat } from './pictures.ts';
+import { DECORATIONS, IMAGES as PACK_FOLDER, PAGE_STYLESHEET, categoryPicturePath, recipePagePath, recipePicturePath, subcategoryPicturePath } from '../../src/catalogue/pack.ts';
 
-export const IMAGES = 'Images';
-export const STYLESHEET = 'Images/Content/htmlPage/style.css';
-export const DECORATIONS = [
-  'Images/bg.png',
-  'Images/bg_1.png',
-  'Images/back.png',
-  'Images/cate_btn.png',
-  'Images/sub_cate_btn.png',
-  'Images/Fav_white.png',
-  'Images/Fav_red.png',
-  'Images/home_page_fav.svg',
-  'Images/share_red.svg',
-];
-
-export const pagePath = (c: number, s: number, r: number): string => `Images/Content/htmlPage/${c}/${s}/${r}.html`;
-export const recipePicturePath = (c: number, s: number, r: number): string => `Images/Content/Image/${c}/${s}/${r}.webp`;
-export const subcategoryPicturePath = (c: number, s: number): string => `Images/Categories/${c}/${s}.webp`;
-export const categoryPicturePath = (c: number): string => `Images/home_page/${c}.webp`;
-
-/** A page path of any numbers, so that a page no title leads to is still checked as a page. */
-export const PAGE_PATTERN = /^Images\/Content\/htmlPage\/\d+\/\d+\/\d+\.html$/;
+/** The pack's folder inside a content folder. */
+export const IMAGES = PACK_FOLDER.replace(/\/$/, '');
 
 export type FileKind = 'page' | 'stylesheet' | 'recipe picture' | 'subcategory picture' | 'category picture' | 'decoration picture';
 
@@ -49,13 +31,13 @@ export function expectedFiles(catalogue: CatalogueData): ExpectedFile[] {
       sub.recipes.forEach((title, ri) => {
         const r = ri + 1;
         const owner = `recipe ${c}/${s}/${r} "${title}"`;
-        out.push({ path: pagePath(c, s, r), kind: 'page', owner, title });
+        out.push({ path: recipePagePath(c, s, r), kind: 'page', owner, title });
         out.push({ path: recipePicturePath(c, s, r), kind: 'recipe picture', owner });
       });
     });
   });
   for (const p of DECORATIONS) out.push({ path: p, kind: 'decoration picture', owner: 'the screens' });
-  out.push({ path: STYLESHEET, kind: 'stylesheet', owner: 'every page' });
+  out.push({ path: PAGE_STYLESHEET, kind: 'stylesheet', owner: 'every page' });
   return out;
 }
 

@@ -9,7 +9,7 @@ type TextNode = DefaultTreeAdapterTypes.TextNode;
 export const INGREDIENTS_HEADING = 'தேவையான பொருள்கள்';
 export const METHOD_HEADING = 'செய்முறை';
 export const VIEWPORT = 'width=device-width, user-scalable=no';
-export const STYLESHEET_HREF = '../../style.css';
+import { PAGE_STYLESHEET_HREF as STYLESHEET_HREF } from '../../src/catalogue/pack.ts';
 
 export const INVISIBLES = { 'U+200C': '\u200C', 'U+200D': '\u200D', 'U+00AD': '\u00AD', 'U+200B': '\u200B' } as const;
 export type InvisibleName = keyof typeof INVISIBLES;
