@@ -3,7 +3,8 @@ import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { afterNextFrame, onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { DECORATION, recipePagePath } from '../catalogue/pack.ts';
-import { FAVORITE_NAME, navbar, screenHeading } from './parts.ts';
+import { ADD_TO_LIST_NAME, FAVORITE_NAME, RECIPE_ADD_TO_LIST_CLASS, RECIPE_SHARE_CLASS, SHARE_NAME, navbar, screenHeading } from './parts.ts';
+import { ADD_TO_LIST_ICON, SHARE_ICON } from './barIcons.ts';
 import { applyReadingStyle } from './readingStyle.ts';
 import { splitRouteIndex } from '../routes/routeIndex.ts';
 
@@ -73,10 +74,13 @@ const ContentPage: PageComponent = (_props, ctx) => {
   const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false">
     <img width="35" alt="" />
   </button>`;
+  // The shopping list's module wires these two (its route's pageInit, in the route table).
+  const addToList = $h`<button type="button" class="bar-button ${RECIPE_ADD_TO_LIST_CLASS}" aria-label="${ADD_TO_LIST_NAME}" innerHTML=${ADD_TO_LIST_ICON}></button>`;
+  const share = $h`<button type="button" class="bar-button ${RECIPE_SHARE_CLASS}" aria-label="${SHARE_NAME}" innerHTML=${SHARE_ICON}></button>`;
 
   return () => $h`
     <div class="page page-content-screen" data-name="${RECIPE_PAGE_NAME}">
-      ${navbar(ctx, { right: heart })}
+      ${navbar(ctx, { right: [addToList, share, heart] })}
       <div class="page-content recipe-content" role="main">
         ${screenHeading(ctx, title)}
       </div>

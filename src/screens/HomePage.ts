@@ -1,11 +1,9 @@
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
-import { copyToClipboard, shareOrCopy, showNotice } from '../share/fallback.ts';
-import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH } from '../routes/paths.ts';
+import { shareThroughSheet } from '../share/sheet.ts';
+import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH, SHOPPING_LIST_PATH } from '../routes/paths.ts';
 import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
 import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
@@ -42,13 +40,7 @@ export function wireHome({ el, app, router }: HomePageData): void {
     router.navigate(routePath(CATEGORY_PREFIX, index));
   };
   window.shareContent = (text) => {
-    // The shell's share sheet, or the browser's; without one, the clipboard and a notice.
-    void shareOrCopy(text, {
-      hasShareSheet: Capacitor.isNativePlatform() || typeof navigator.share === 'function',
-      share: (t) => Share.share({ text: t }),
-      copy: (t) => copyToClipboard(document, t),
-      notify: (t) => showNotice(document, t),
-    });
+    void shareThroughSheet(text);
   };
 
   // The controls are links to "#": the tap is theirs, not the document's address.
@@ -59,6 +51,7 @@ export function wireHome({ el, app, router }: HomePageData): void {
     });
   control('.home-fav', () => router.navigate(FAVORITES_PATH));
   control('.home-search', () => router.navigate(SEARCH_PATH));
+  control('.home-list', () => router.navigate(SHOPPING_LIST_PATH));
   control('.home-share', shareApp);
   control('.home-privacy', () => requestPrivacyOptions(el.ownerDocument));
 

@@ -44,9 +44,21 @@ const MAGNIFIER =
   '<circle cx="42" cy="42" r="27" fill="none" stroke="#e0352b" stroke-width="10"/>' +
   '<path d="M62 62 84 84" stroke="#e0352b" stroke-width="14" stroke-linecap="round"/></svg>';
 
+/** The shopping list control's label and accessible name, and the list screen's name: "things to buy". */
+export const LIST_LABEL = 'வாங்க வேண்டியவை';
+/** Where the list control shows how many items are left to buy; empty while none are. */
+export const LIST_COUNT_CLASS = 'home-list-count';
+
+// A basket in the bar's red, drawn inline like the magnifier.
+const BASKET =
+  '<svg class="home-list-icon" width="30" height="30" viewBox="0 0 100 100" aria-hidden="true">' +
+  '<path d="M30 40 42 14M70 40 58 14" fill="none" stroke="#e0352b" stroke-width="8" stroke-linecap="round"/>' +
+  '<path d="M10 40h80l-10 44H20z" fill="none" stroke="#e0352b" stroke-width="8" stroke-linejoin="round"/>' +
+  '<path d="M38 54v18M50 54v18M62 54v18" stroke="#e0352b" stroke-width="7" stroke-linecap="round"/></svg>';
+
 /**
  * Everything inside the page element: the bar with its controls (search at the left end, the
- * others at the right) and the grid. The last control
+ * others at the right: the shopping list, favorites, share) and the grid. The last control
  * reopens the consent choices; it stays hidden until the ad script says the consent SDK wants it
  * offered, and its taps never count toward an interstitial.
  */
@@ -55,6 +67,8 @@ export function homeContent(names: readonly string[]): string {
     '<div class="navbar navbar-home" role="banner"><div class="navbar-bg"></div><div class="navbar-inner">' +
     `<div class="left"><a href="#" class="link home-search home-control" role="button">${MAGNIFIER}<span>${SEARCH_LABEL}</span></a></div>` +
     '<div class="right">' +
+    // The count is read from the list once the page is wired; the label names the control.
+    `<a href="#" class="link home-list home-control" role="button"><span class="home-list-picture">${BASKET}<span class="${LIST_COUNT_CLASS}" aria-hidden="true"></span></span><span>${LIST_LABEL}</span></a>` +
     `<a href="#" class="link home-fav home-control" role="button"><img src="${DECORATION.favorites}" width="30" alt=""><span lang="en">Favorite</span></a>` +
     `<a href="#" class="link home-share home-control" role="button"><img src="${DECORATION.share}" width="30" alt=""><span lang="en">Share</span></a>` +
     `<a href="#" class="link home-privacy home-control" role="button" data-clicknoads="1">${SHIELD}<span>${PRIVACY_LABEL}</span></a>` +

@@ -6,6 +6,13 @@ import { DECORATION } from '../catalogue/pack.ts';
 // Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
 export const BACK_NAME = 'பின்செல்';
 export const FAVORITE_NAME = 'பிடித்தமானது';
+/** The recipe screen's control that puts the recipe's ingredients on the shopping list: "add to the list". */
+export const ADD_TO_LIST_NAME = 'பட்டியலில் சேர்';
+/** A control that shares what the screen shows as text: "share". */
+export const SHARE_NAME = 'பகிர்';
+/** The recipe screen's two kitchen controls, wired by the shopping list's module. */
+export const RECIPE_ADD_TO_LIST_CLASS = 'recipe-add-to-list';
+export const RECIPE_SHARE_CLASS = 'recipe-share';
 /** The favorites screen's name: "favorites". */
 export const FAVORITES_SCREEN_NAME = 'பிடித்தவை';
 /** The app's name, the home screen's name and the document's title there. */
@@ -43,14 +50,15 @@ export function backControl(ctx: PageContext): unknown {
   </a>`;
 }
 
-/** The top bar of every screen but home: Back at the left, then a title or controls at the right. */
-export function navbar(ctx: PageContext, middle: { title: string } | { right: unknown }): unknown {
+/** The top bar of every screen but home: Back at the left, then a title, controls at the right, or both. */
+export function navbar(ctx: PageContext, middle: { title: string; right?: unknown } | { right: unknown }): unknown {
   const { $h } = ctx;
   return $h`<div class="navbar" role="banner">
     <div class="navbar-bg"></div>
     <div class="navbar-inner">
       <div class="left">${backControl(ctx)}</div>
-      ${'title' in middle ? $h`<div class="title">${middle.title}</div>` : $h`<div class="right">${middle.right}</div>`}
+      ${'title' in middle ? $h`<div class="title">${middle.title}</div>` : ''}
+      ${middle.right === undefined ? '' : $h`<div class="right">${middle.right}</div>`}
     </div>
   </div>`;
 }

@@ -17,10 +17,13 @@ export interface ShareDeps {
 
 function ignore(): void {}
 
-/** `shareContent`: the share sheet where there is one, else the clipboard and a notice. Failures are not shown. */
-export function shareOrCopy(text: string, deps: ShareDeps): Promise<void> {
+/**
+ * `shareContent`: the share sheet where there is one, else the clipboard and a notice saying what
+ * was copied (the share link, unless told otherwise). Failures are not shown.
+ */
+export function shareOrCopy(text: string, deps: ShareDeps, copied = COPIED_NOTICE): Promise<void> {
   if (deps.hasShareSheet) return deps.share(text).then(ignore, ignore);
-  return deps.copy(text).then(() => deps.notify(COPIED_NOTICE), ignore);
+  return deps.copy(text).then(() => deps.notify(copied), ignore);
 }
 
 /** The clipboard of a document: the asynchronous API, else the older copy command on a selected text. */

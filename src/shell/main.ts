@@ -5,6 +5,7 @@ import Framework7, { Dom7 } from 'framework7';
 import { App } from '../framework7/app.ts';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
+import { providePageReader } from '../kitchen/actions.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
@@ -22,6 +23,11 @@ Framework7.use([PlainInput]);
 
 // 4 and 5. The favorites list exists and holds what was stored, before any screen.
 createFavorites().load();
+// The shopping list, whose code comes with its first use, reads recipe pages with the one page
+// reader; the home screen counts what is left on it from its stored text.
+providePageReader(() =>
+  import('../cook/page.ts').then((m) => ({ readPage: m.readRecipePage, readDocument: (doc: Document) => m.readRecipeParts<Node>(doc, m.domTree), splitLine: m.splitIngredientLine })),
+);
 
 // The ad script may soon say whether the home screen offers the consent choices again.
 followPrivacyOptions(document);

@@ -24,4 +24,10 @@ describe('share, or copy where there is no share sheet', () => {
     await expect(shareOrCopy('T', d)).resolves.toBeUndefined();
     expect(seen).toEqual(expected);
   });
+
+  it('says what was copied when told: a recipe or a list rather than the link', async () => {
+    const { d, seen } = deps(false, 'ok', 'ok');
+    await shareOrCopy('T', d, 'N');
+    expect(seen).toEqual(['copy T', 'notify N']);
+  });
 });

@@ -1,0 +1,25 @@
+// The shopping list screen's code, loaded on first use, as the search screen's: a press on the
+// home screen's list control starts it, so it is there by the time the tap opens the route.
+import type { PageComponent } from '../screens/component.ts';
+import { loadKitchen } from './actions.ts';
+// With the start-up stylesheet: the build renames the stylesheet it cuts, which a stylesheet
+// loaded with the screen's code would then miss.
+import './kitchen.css';
+
+let loading: Promise<PageComponent> | undefined;
+
+export function loadShoppingListPage(): Promise<PageComponent> {
+  loading ??= Promise.all([import('./ShoppingListPage.ts'), loadKitchen()])
+    .then(([m]) => m.default)
+    .catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    });
+  return loading;
+}
+
+/** On the home screen `home`: the code starts loading when idle, or with a press on the list control. */
+export function preloadShoppingListPage(home: HTMLElement): void {
+  home.querySelector('.home-list')!.addEventListener('pointerdown', () => void loadShoppingListPage().catch(() => {}), { passive: true });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadShoppingListPage().catch(() => {}));
+}
