@@ -19,7 +19,7 @@
 // | fused pairs | ஓரிரு, ஒன்றிரண்டு (1–2), நாலைந்து (4–5), ஐந்தாறு/அஞ்சாறு (5–6), ஏழெட்டு (7–8) | a range |
 // | range | `10-15`, `10 – 15`, `5 முதல் 10`, `5-லிருந்து 10`, `2 அல்லது 3`, `2/3`, `5 to 10`, `2 or 3`; each end may carry its own unit (`45 நிமிடம் முதல் 1 மணி நேரம்`) | from the lower end, up to the upper |
 // | range of two words | இரண்டு மூன்று, பத்து பதினைந்து: a number, then the next (n, n+1) or the next five (n, n+5); not after ஒரு ("ஒரு ரெண்டு நிமிஷம்" is about two minutes) | a range |
-// | minutes | நிமிடம் and every form of it (நிமிடங்கள், நிமிடத்தில், நிமிடத்திற்கு, நிமிடங்களுக்கு …), நிமிஷம், நிமிசம், மினிட் | 60 s |
+// | minutes | நிமிடம் and every form of it (நிமிடங்கள், நிமிடத்தில், நிமிடத்திற்கு, நிமிடங்களுக்கு …), நிமிஷம், நிமிசம், மினிட்; the short form நிமி. | 60 s |
 // | hours | மணி நேரம், மணிநேரம் and their forms, மணித்தியாலம் (Sri Lanka), மணி alone | 3600 s |
 // | seconds | நொடி, வினாடி, விநாடி and their forms, செகண்ட் | 1 s |
 // | Latin units | min, mins, minute(s), hr, hrs, hour(s), sec, secs, second(s); any case | as above |
@@ -247,7 +247,8 @@ function amountAt(s: string, at: number): Amount | null {
 // ---- Units ----
 
 const TAMIL_LETTERS = '[\u0B80-\u0BFF]*';
-const MINUTE_RE = new RegExp(`(?:நிமிட|நிமிஷ|நிமிச|மினிட்)${TAMIL_LETTERS}`, 'y');
+// நிமி alone is the written short form ("10 நிமி.").
+const MINUTE_RE = new RegExp(`(?:நிமிட|நிமிஷ|நிமிச|மினிட்)${TAMIL_LETTERS}|நிமி(?![\u0B80-\u0BFF])`, 'y');
 const SECOND_RE = new RegExp(`(?:நொடி|வினாடி|விநாடி|செகண்ட்|செகன்ட்)${TAMIL_LETTERS}`, 'y');
 // மணி with நேரம் (or மணித்தியாலம்) after it, or alone as a word: never மணிக்கு, மணியளவில்.
 const HOUR_RE = new RegExp(`மணி(?:(\\s*நேர${TAMIL_LETTERS}|த்தியால${TAMIL_LETTERS})|(?![\u0B80-\u0BFF]))`, 'y');

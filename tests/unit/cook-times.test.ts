@@ -130,6 +130,7 @@ describe('units and their forms', () => {
     ['[10 நிமிடங்களுக்கு] மூடி வைக்கவும்', [600]],
     ['[5 நிமிஷம்] வதக்கவும்', [300]],
     ['[5 மினிட்] வதக்கவும்', [300]],
+    ['[10 நிமி]. வேக விடவும்', [600]],
     ['[2 மணி நேரம்] ஊற வைக்கவும்', [7200]],
     ['[2 மணிநேரம்] ஊற வைக்கவும்', [7200]],
     ['[2 மணி நேரத்திற்கு] ஊற வைக்கவும்', [7200]],
@@ -202,6 +203,7 @@ describe('phrases that are no timer', () => {
     ['a few minutes: no number', 'சில நிமிடங்கள் வதக்கவும்.'],
     ['a number inside a word', 'பத்துமடங்கு நிமிடம்'],
     ['a decimal part alone', 'அளவு 1.5'],
+    ['a word that starts like the short form', '10 நிமிர்ந்து'],
   ];
   it.each(none)('%s: %s', (_what, step) => {
     expect(findTimes(step)).toEqual([]);
