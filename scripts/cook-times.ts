@@ -3,40 +3,10 @@
 // or checks a new pack: node_modules/.bin/node scripts/cook-times.ts [content-folder]
 import fs from 'node:fs';
 import path from 'node:path';
-import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 import { contentDir } from '../build/content.ts';
-import { PAGE_PATTERN } from '../tools/pack-check/layout.ts';
+import { PAGE_PATTERN } from '../src/catalogue/pack.ts';
+import { readRecipeHtml } from '../src/cook/pageHtml.ts';
 import { findTimes, type StepTime } from '../src/cook/times.ts';
-
-type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
-type Element = DefaultTreeAdapterTypes.Element;
-
-const isElement = (n: Node): n is Element => 'tagName' in n;
-const isMethod = (e: Element) => e.tagName === 'div' && e.attrs.some((a) => a.name === 'class' && a.value.split(/\s+/).includes('Tx1'));
-
-function textOf(n: Node): string {
-  if (n.nodeName === '#text') return (n as DefaultTreeAdapterTypes.TextNode).value;
-  return 'childNodes' in n ? n.childNodes.map(textOf).join('') : '';
-}
-
-/** The method steps of a page: each paragraph of a method block, and each run of text directly in one. */
-export function methodSteps(html: string): string[] {
-  const steps: string[] = [];
-  const walk = (n: Node) => {
-    if (isElement(n) && isMethod(n)) {
-      for (const child of n.childNodes) {
-        if ((isElement(child) && child.tagName === 'p') || child.nodeName === '#text') {
-          const text = textOf(child);
-          if (text.trim()) steps.push(text);
-        }
-      }
-      return;
-    }
-    if ('childNodes' in n) n.childNodes.forEach(walk);
-  };
-  walk(parse(html));
-  return steps;
-}
 
 function pages(dir: string): string[] {
   const out: string[] = [];
@@ -93,7 +63,7 @@ let ranges = 0;
 const found: string[] = [];
 const alone: string[] = [];
 for (const f of files) {
-  for (const step of methodSteps(fs.readFileSync(path.join(dir, f), 'utf8'))) {
+  for (const step of readRecipeHtml(fs.readFileSync(path.join(dir, f), 'utf8')).steps) {
     steps++;
     const times = findTimes(step);
     if (times.length) timed++;

@@ -6,6 +6,8 @@ import { DECORATION } from '../catalogue/pack.ts';
 // Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
 export const BACK_NAME = 'பின்செல்';
 export const FAVORITE_NAME = 'பிடித்தமானது';
+/** The recipe screen's control that opens cook mode: "cook". */
+export const COOK_LABEL = 'சமைக்க';
 /** The favorites screen's name: "favorites". */
 export const FAVORITES_SCREEN_NAME = 'பிடித்தவை';
 /** The app's name, the home screen's name and the document's title there. */

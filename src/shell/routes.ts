@@ -5,19 +5,22 @@ import SubCategoriesPage from '../screens/SubCategoriesPage.ts';
 import ContentPage from '../screens/ContentPage.ts';
 import FavoritePage from '../screens/FavoritePage.ts';
 
-import { CATEGORY_PREFIX, CONTENT_PREFIX, FAVORITES_PATH, SEARCH_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
+import { CATEGORY_PREFIX, CONTENT_PREFIX, COOK_PREFIX, FAVORITES_PATH, SEARCH_PATH, SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { loadSearchPage, preloadSearchPage } from '../search/load.ts';
+import { loadCookPage, loadCookPageWhenIdle } from '../cook/load.ts';
 
 const parallax = { transition: 'f7-parallax' };
 
-// Exactly these six routes, in this order, with no fallback; each enters with the parallax transition.
-// The search screen's code comes with its first opening, not with the start.
+// The six routes of the browsing screens and search, in this order, with no fallback, and cook mode's;
+// each enters with the parallax transition. The search and cook screens' code comes with their first
+// opening, not with the start.
 // "/" is wired through its route: the page the view adopts at start has no component of its own.
 export const routes: Router.RouteParameters[] = [
   { path: '/', component: HomePage, options: parallax, on: { pageInit: (_e: Event, page: HomePageData) => { wireHome(page); preloadSearchPage(page.el); } } },
   { path: `${CATEGORY_PREFIX}:index/`, component: CategoriesPage, options: parallax },
   { path: `${SUBCATEGORY_PREFIX}:index/`, component: SubCategoriesPage, options: parallax },
-  { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax },
+  { path: `${CONTENT_PREFIX}:index/`, component: ContentPage, options: parallax, on: { pageAfterIn: loadCookPageWhenIdle } },
   { path: FAVORITES_PATH, component: FavoritePage, options: parallax },
   { path: SEARCH_PATH, asyncComponent: loadSearchPage, options: parallax },
+  { path: `${COOK_PREFIX}:index/`, asyncComponent: loadCookPage, options: parallax },
 ];
