@@ -122,7 +122,8 @@ const CookPage: PageComponent = (_props, ctx) => {
     const body = page.querySelector<HTMLElement>('.cook-card')!;
     const steps = parts?.steps ?? [];
     const last = steps.length;
-    card = Math.max(0, Math.min(card, last));
+    // A kept card past a page that has changed since comes back as its last step.
+    if (parts !== null) card = Math.max(0, Math.min(card, last));
     if (parts === null) {
       body.innerHTML = '';
     } else if (card === 0) {

@@ -188,7 +188,7 @@ function followBoard(b: TimerBoard): void {
       const left = timeLeft(t, now);
       wait = Math.min(wait, left % 1000 || 1000, left);
     }
-    if (wait !== Infinity) tick = setTimeout(update, Math.max(16, wait + 5));
+    if (wait !== Infinity) tick = setTimeout(update, Math.max(16, wait));
   };
   const update = () => {
     const due = b.takeDue();

@@ -5,7 +5,7 @@ import { catalogue } from './catalogue.ts';
 import { frameLoaded } from './road.ts';
 
 /** The app's labels: names, titles and control texts, whose words must never break inside. */
-const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span';
+const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter';
 
 /**
  * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them
@@ -124,8 +124,8 @@ export async function goTo(page: AppPage, route: string): Promise<void> {
 export const routeOf = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
 
 /**
- * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and the
- * favorites screen by route, calling `check` on each with the screen's name; gives how many
+ * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and its cook
+ * mode (the ingredients and a step with a running timer) and the favorites screen by route, calling `check` on each with the screen's name; gives how many
  * category and subcategory screens it saw.
  */
 export async function walkAllScreens(page: AppPage, check: (name: string, shot?: string) => Promise<void>): Promise<number> {
@@ -145,6 +145,18 @@ export async function walkAllScreens(page: AppPage, check: (name: string, shot?:
   await goTo(page, routeOf('/ContentPage/', [7, 8, 6, 'x']));
   await frameLoaded(page);
   await check('recipe 7/8/6', 'recipe');
+  await goTo(page, routeOf('/CookPage/', [7, 8, 6, 'x']));
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .cook-ingredient'));
+  await check('cook mode 7/8/6: the ingredients', 'cook-ingredients');
+  // A step holding a time, with its timer running: the button in the text and the timer's row.
+  await page.evaluate(() => {
+    const next = document.querySelector<HTMLButtonElement>('.view-main .page-current .cook-next')!;
+    do next.click();
+    while (!document.querySelector('.view-main .page-current .cook-time') && !next.disabled);
+    document.querySelector<HTMLButtonElement>('.view-main .page-current .cook-time')?.click();
+  });
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .cook-timer'));
+  await check('cook mode 7/8/6: a step with a timer', 'cook-step');
   await goTo(page, '/FavoritePage/');
   await check('favorites', 'favorites');
   return seen;
