@@ -65,6 +65,18 @@ export function layoutFaults(page: AppPage): Promise<string[]> {
       const e = node.parentElement!;
       if (getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth) faults.push(`${name(node)} ends in an ellipsis`);
     }
+    // What of a box is drawn: a scrolling box shows its content only inside itself, so content
+    // scrolled under a bar beside it is not drawn over that bar.
+    const drawn = (node: Node, r: Box): Box | null => {
+      let v = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let a = node.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        v = { left: Math.max(v.left, c.left), right: Math.min(v.right, c.right), top: Math.max(v.top, c.top), bottom: Math.min(v.bottom, c.bottom) };
+      }
+      return v.right - v.left > 1 && v.bottom - v.top > 1 ? v : null;
+    };
     const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     // The tile's frame picture is drawn under its label on purpose.
     const pictures = [...screen.querySelectorAll<HTMLImageElement>('img:not(.subcategory-frame)')].map((i) => ({ i, box: i.getBoundingClientRect() }));
@@ -72,10 +84,12 @@ export function layoutFaults(page: AppPage): Promise<string[]> {
       const by = cutBy(i, box);
       if (by) faults.push(`picture ${i.getAttribute('src')} cut by ${by}`);
     }
-    texts.forEach((t, ti) => {
+    const shown = texts.map((t) => ({ node: t.node, rects: t.rects.map((r) => drawn(t.node, r)).filter((r) => r !== null) }));
+    const shownPictures = pictures.map((p) => ({ i: p.i, box: drawn(p.i, p.box) })).filter((p) => p.box !== null);
+    shown.forEach((t, ti) => {
       for (const r of t.rects) {
-        for (const { i, box } of pictures) if (overlap(r, box)) faults.push(`${name(t.node)} over picture ${i.getAttribute('src')}`);
-        for (const u of texts.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
+        for (const { i, box } of shownPictures) if (overlap(r, box!)) faults.push(`${name(t.node)} over picture ${i.getAttribute('src')}`);
+        for (const u of shown.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
       }
     });
     // A label's word broken across two lines: the layout must give the labels room instead.
