@@ -92,8 +92,13 @@ function main(): void {
     console.warn(`Node: warning: ${who}, which does not meet the engines of ${unmet.length} installed packages:`);
     for (const u of unmet) console.warn(`  ${u.id} wants ${Object.entries(u.engines).map(([k, v]) => `${k} ${v}`).join(', ')}`);
   }
-  const held = execFileSync(process.execPath, [cli, 'install-scripts', 'ls'], { cwd: root, encoding: 'utf8' }).trim();
-  if (!held.startsWith('No packages')) console.warn(held);
+  let held = '';
+  try {
+    held = execFileSync(process.execPath, [cli, 'install-scripts', 'ls'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    // An npm without the command holds back no install scripts.
+  }
+  if (held && !held.startsWith('No packages')) console.warn(held);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
