@@ -42,6 +42,17 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/**
+ * Whether a url() of a stylesheet names a file that the pack holds (`/Images/bg.png`). Such a
+ * picture is served from the copied pack at run time, not bundled, so that it stays the content
+ * owner's file; a url() that names no file of the pack is left to the build to warn about.
+ */
+export function isPackFile(imagesDir: string, url: string): boolean {
+  if (!url.startsWith('/Images/')) return false;
+  const file = path.resolve(imagesDir, '.' + url.slice('/Images'.length).split(/[?#]/)[0]);
+  return file.startsWith(imagesDir + path.sep) && (fs.statSync(file, { throwIfNoEntry: false })?.isFile() ?? false);
+}
+
 /** Turns the catalogue data file into a module, serves Images/ in dev, copies it into dist/. */
 export function contentPlugin(): Plugin {
   const dir = contentDir();
@@ -50,6 +61,11 @@ export function contentPlugin(): Plugin {
   let isBuild = false;
   return {
     name: 'orbanthe-content',
+    // The build leaves a url() that it cannot resolve as written, and warns; the pack's files are
+    // out of the bundle's reach by design, and marked external they are left without a word.
+    config() {
+      return { build: { rolldownOptions: { external: (id, _importer, isResolved) => !isResolved && isPackFile(imagesDir, id) } } };
+    },
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
       isBuild = config.command === 'build';

@@ -7,15 +7,16 @@ import path from 'node:path';
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, Math.min(16, os.availableParallelism())));
 
 const { contentDir } = await import('../build/content.ts');
-const { generateContent } = await import('./content/pack.ts');
+const { generateContent, isOwnPack } = await import('./content/pack.ts');
 
 const dir = contentDir();
 const ifMissing = process.argv.includes('--if-missing');
 try {
   const summary = await generateContent(dir, { ifMissing });
-  const where = path.relative(process.cwd(), path.join(dir, 'Images')) || '.';
+  const rel = path.relative(process.cwd(), path.join(dir, 'Images'));
+  const where = rel.startsWith('..') ? path.join(dir, 'Images') : rel || '.';
   if (!summary) {
-    console.log(`content: ${where} is up to date`);
+    console.log(isOwnPack(path.join(dir, 'Images')) ? `content: ${where} is a pack of its own, not the generated sample: used as it is` : `content: ${where} is up to date`);
   } else {
     for (const w of summary.warnings) console.warn(`content: warning: ${w}`);
     const mb = (summary.bytes / 1e6).toFixed(1);

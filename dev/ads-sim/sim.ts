@@ -9,15 +9,17 @@
 // fails to show dropped as both platforms' plugins drop it, consent forms that need no started SDK
 // (the plugin as patched in patches/), and, on Android, a resume after every full-screen ad (its
 // own activity pauses the app's). A method the native side does not have never answers, as on a
-// phone. It also plays @capacitor-community/keep-awake, recording its calls. Never part of a
-// production bundle.
+// phone. It also plays @capacitor-community/keep-awake, recording its calls, and the kitchen's
+// plugins (kitchen.ts). Never part of a production bundle.
+
+import { kitchenSim, type KitchenSimConfig } from './kitchen.ts';
 
 export type SimPlatform = 'android' | 'ios';
 export type SimKind = 'banner' | 'interstitial' | 'appopen';
 /** Plugin methods that can be made to fail. */
 export type SimFailing = 'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'requestTrackingAuthorization';
 
-export interface AdsSimConfig {
+export interface AdsSimConfig extends KitchenSimConfig {
   /** The shell's platform; default "android". */
   platform?: SimPlatform;
   /** Where the consent SDK places the device: "EEA" (consent required) or "other"; default "other". */
@@ -61,6 +63,10 @@ export interface AdsSimApi {
   readonly calls: AdsSimCall[];
   /** Sends the App plugin's resume, as a return from the background does. */
   resume(): void;
+  /** Local notifications scheduled and not cancelled, by id. */
+  pendingNotifications(): number[];
+  /** A tap on a delivered local notification. */
+  tapNotification(id: number): void;
   /** Closes the interstitial or app-open ad on screen, as its close control does. */
   close(kind: 'interstitial' | 'appopen'): void;
   /** The consent or privacy-options form on screen: the reader's choice, or a close without one. */
@@ -476,7 +482,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     },
   };
 
-  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake };
+  const kitchen = kitchenSim(config, emit);
+  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake, ...kitchen.methods };
 
   // --- the bridge, as Capacitor's native side sets it up before any page script
   const nativePromise = (pluginName: string, methodName: string, options: Record<string, unknown> = {}): Promise<unknown> => {
@@ -542,6 +549,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
 
   const api: AdsSimApi = {
     calls,
+    pendingNotifications: kitchen.pending,
+    tapNotification: kitchen.tapNotification,
     resume() {
       setActive(true);
       emit('App', 'resume');

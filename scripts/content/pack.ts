@@ -99,12 +99,24 @@ function readMarker(imagesDir: string): string | null {
 }
 
 /**
+ * A pack that this generator did not write (it has no marker): a content owner's own, which the
+ * start, build and test commands reach through ORBANTHE_CONTENT. It is never replaced.
+ */
+export function isOwnPack(imagesDir: string): boolean {
+  return fs.existsSync(imagesDir) && fs.readdirSync(imagesDir).length > 0 && readMarker(imagesDir) === null;
+}
+
+/**
  * Makes <dir>/Images from <dir>/catalogue.json. With ifMissing, a pack whose marker matches is
- * left alone. The new pack is written beside the old one and swapped in whole, so a reader never
- * sees half a pack.
+ * left alone, and so is a pack of the owner's own; without, an own pack stops it. The new pack is
+ * written beside the old one and swapped in whole, so a reader never sees half a pack.
  */
 export async function generateContent(dir: string, options: { ifMissing?: boolean } = {}): Promise<PackSummary | null> {
   const images = path.join(dir, 'Images');
+  if (isOwnPack(images)) {
+    if (options.ifMissing) return null;
+    throw new Error(`${images} is not a sample pack that this generator wrote (it has no ${MARKER}), so it is left alone: move it away to generate the sample there`);
+  }
   const catalogueText = fs.readFileSync(path.join(dir, 'catalogue.json'), 'utf8');
   const marker = markerFor(catalogueText);
   if (options.ifMissing && readMarker(images) === marker) return null;

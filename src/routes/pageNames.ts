@@ -6,4 +6,5 @@ export const SUBCATEGORY_PAGE_NAME = 'subcategories';
 export const RECIPE_PAGE_NAME = 'content';
 export const FAVORITES_PAGE_NAME = 'favorites';
 export const SEARCH_PAGE_NAME = 'search';
+export const COOK_PAGE_NAME = 'cook';
 export const SHOPPING_LIST_PAGE_NAME = 'shopping';

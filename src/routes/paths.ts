@@ -4,4 +4,5 @@ export const SUBCATEGORY_PREFIX = '/SubCategoriesPage/';
 export const CONTENT_PREFIX = '/ContentPage/';
 export const FAVORITES_PATH = '/FavoritePage/';
 export const SEARCH_PATH = '/SearchPage/';
+export const COOK_PREFIX = '/CookPage/';
 export const SHOPPING_LIST_PATH = '/ShoppingListPage/';

@@ -3,10 +3,11 @@ import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { makeRecord } from '../favorites/store.ts';
 import { afterNextFrame, onPageInit, pageEl, routeIndex, type PageComponent } from './component.ts';
 import { DECORATION, recipePagePath } from '../catalogue/pack.ts';
-import { ADD_TO_LIST_NAME, FAVORITE_NAME, RECIPE_ADD_TO_LIST_CLASS, RECIPE_SHARE_CLASS, SHARE_NAME, navbar, screenHeading } from './parts.ts';
+import { ADD_TO_LIST_NAME, COOK_LABEL, FAVORITE_NAME, RECIPE_ADD_TO_LIST_CLASS, RECIPE_SHARE_CLASS, SHARE_NAME, navbar, screenHeading } from './parts.ts';
 import { ADD_TO_LIST_ICON, SHARE_ICON } from './barIcons.ts';
 import { applyReadingStyle } from './readingStyle.ts';
-import { splitRouteIndex } from '../routes/routeIndex.ts';
+import { routePath, splitRouteIndex } from '../routes/routeIndex.ts';
+import { COOK_PREFIX } from '../routes/paths.ts';
 
 const WHITE = DECORATION.heartWhite;
 const RED = DECORATION.heartRed;
@@ -59,6 +60,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
     showHeart(heartEl, firstIsFavorite);
     // A plain listener: the component's event wrapper costs a part of the heart's budget on each tap.
     heartEl.addEventListener('click', tapHeart);
+    const cook = page.querySelector<HTMLElement>('.cook-control')!;
+    cook.addEventListener('click', () => ctx.$f7router.navigate(routePath(COOK_PREFIX, routeIndex(ctx))));
   });
 
   // Chromium leaves a frame that loaded while its page slid in unscrollable by touch or wheel
@@ -71,6 +74,15 @@ const ContentPage: PageComponent = (_props, ctx) => {
     frame.style.display = '';
   });
 
+  const cook = $h`<button type="button" class="cook-control bar-control">
+    <svg class="cook-control-icon" width="30" height="30" viewBox="0 0 32 32" aria-hidden="true">
+      <path d="M11 3.5c-1.2 1.6 1.2 2.6 0 4.5M16 3c-1.2 1.6 1.2 2.6 0 4.5M21 3.5c-1.2 1.6 1.2 2.6 0 4.5" fill="none" stroke="#6b2f10" stroke-width="2" stroke-linecap="round"/>
+      <path d="M3 12h26" stroke="#6b2f10" stroke-width="3" stroke-linecap="round"/>
+      <path d="M6 13h20v9a6 6 0 0 1-6 6h-8a6 6 0 0 1-6-6z" fill="#e0352b"/>
+    </svg>
+    <span class="bar-control-label">${COOK_LABEL}</span>
+  </button>`;
+
   const heart = $h`<button type="button" id="FavBtn" class="fav-button" aria-label="${FAVORITE_NAME}" aria-pressed="false">
     <img width="35" alt="" />
   </button>`;
@@ -80,7 +92,7 @@ const ContentPage: PageComponent = (_props, ctx) => {
 
   return () => $h`
     <div class="page page-content-screen" data-name="${RECIPE_PAGE_NAME}">
-      ${navbar(ctx, { right: [addToList, share, heart] })}
+      ${navbar(ctx, { right: [cook, addToList, share, heart] })}
       <div class="page-content recipe-content" role="main">
         ${screenHeading(ctx, title)}
       </div>

@@ -6,6 +6,8 @@ import { DECORATION } from '../catalogue/pack.ts';
 // Names read by screen readers, in Tamil like the rest of the document, so a Tamil voice reads them.
 export const BACK_NAME = 'பின்செல்';
 export const FAVORITE_NAME = 'பிடித்தமானது';
+/** The recipe screen's control that opens cook mode: "cook". */
+export const COOK_LABEL = 'சமைக்க';
 /** The recipe screen's control that puts the recipe's ingredients on the shopping list: "add to the list". */
 export const ADD_TO_LIST_NAME = 'பட்டியலில் சேர்';
 /** A control that shares what the screen shows as text: "share". */

@@ -1,5 +1,5 @@
-// Keeps the display on while a recipe is read: cooks read with wet hands and the phone would dim
-// mid-step. Only inside the native shell; the shell's app module starts it.
+// Keeps the display on while a recipe is read or cooked: cooks read with wet hands and the phone
+// would dim mid-step. Only inside the native shell; the shell's app module starts it.
 import {
   APP_OPEN_CLOSED,
   APP_OPEN_OPENED,
@@ -9,7 +9,7 @@ import {
   INTERSTITIAL_SHOWED,
 } from '../ads/events.ts';
 
-import { RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
+import { COOK_PAGE_NAME, RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 
 /** What can change whether the display is kept on. */
 export type KeepAwakeEvent =
@@ -31,7 +31,7 @@ export interface KeepAwakePlugin {
 function ignore(): void {}
 
 /**
- * The display is kept on exactly while a recipe screen is shown, the app is in the foreground and
+ * The display is kept on exactly while a recipe screen or cook mode is shown, the app is in the foreground and
  * no ad covers it; the plugin is called only when that changes.
  */
 export class KeepAwakeRules {
@@ -64,7 +64,7 @@ export class KeepAwakeRules {
 
 /** The part of the Framework7 app object the rules listen to: its page events. */
 export interface PageEvents {
-  on(event: 'pageBeforeIn' | 'pageBeforeOut' | 'pageBeforeRemove', handler: (page: { name?: string }) => void): unknown;
+  on(event: 'pageBeforeIn' | 'pageBeforeOut' | 'pageBeforeRemove', handler: (page: { name?: string; el?: unknown }) => void): unknown;
 }
 
 type Listen = (eventName: string, listener: (state: { isActive: boolean }) => void) => Promise<unknown>;
@@ -87,14 +87,33 @@ export const AD_GONE_EVENTS = [INTERSTITIAL_DISMISSED, APP_OPEN_CLOSED, BANNER_C
 export function createKeepAwake(deps: KeepAwakeDeps): (app: PageEvents) => KeepAwakeRules {
   return (app) => {
     const rules = new KeepAwakeRules(deps.KeepAwake);
-    const forRecipe = (event: KeepAwakeEvent) => (page: { name?: string }) => {
-      if (page.name === RECIPE_PAGE_NAME) rules.on(event);
+    const reading = (page: { name?: string }) => page.name === RECIPE_PAGE_NAME || page.name === COOK_PAGE_NAME;
+    // The router says a page leaves before it says the next one comes: from the recipe to cook mode
+    // and back, the leave is held until the task's end, and a reading screen coming in cancels it.
+    let leaving = false;
+    const leave = (page: { name?: string }) => {
+      if (!reading(page) || leaving) return;
+      leaving = true;
+      queueMicrotask(() => {
+        if (!leaving) return;
+        leaving = false;
+        rules.on('recipeLeft');
+      });
     };
-    app.on('pageBeforeIn', forRecipe('recipeShown'));
+    // The page shown last: removing any other (cook mode's, after Back to its recipe) ends nothing.
+    let shown: unknown;
+    app.on('pageBeforeIn', (page) => {
+      shown = page.el;
+      if (!reading(page)) return;
+      leaving = false;
+      rules.on('recipeShown');
+    });
     // Back, from the bar or Android's button, starts the screen leaving; a screen removed without
     // leaving first (history cleared) ends it too.
-    app.on('pageBeforeOut', forRecipe('recipeLeft'));
-    app.on('pageBeforeRemove', forRecipe('recipeLeft'));
+    app.on('pageBeforeOut', leave);
+    app.on('pageBeforeRemove', (page) => {
+      if (page.el === undefined || page.el === shown) leave(page);
+    });
     deps.App.addListener('appStateChange', ({ isActive }) => rules.on(isActive ? 'appForeground' : 'appBackground')).catch(ignore);
     for (const name of AD_SHOWN_EVENTS) deps.AdMob.addListener(name, () => rules.on('adShown')).catch(ignore);
     for (const name of AD_GONE_EVENTS) deps.AdMob.addListener(name, () => rules.on('adGone')).catch(ignore);

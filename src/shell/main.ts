@@ -11,6 +11,7 @@ import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
 import { followPrivacyOptions } from '../screens/privacyOptions.ts';
 import { followScreenTitles } from '../screens/parts.ts';
+import { followKeptTimers } from '../cook/load.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
@@ -40,6 +41,8 @@ const native = Capacitor.isNativePlatform();
 // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));
 startRipples(app);
+// Timers kept from an earlier run show and ring again; the strip's taps go through the main view.
+followKeptTimers(() => app.views.main?.router);
 
 // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
 // component to load, the app is initialised within its constructor.

@@ -5,7 +5,7 @@ import { catalogue } from './catalogue.ts';
 import { frameLoaded } from './road.ts';
 
 /** The app's labels: names, titles and control texts, whose words must never break inside. */
-const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span';
+const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter';
 
 /**
  * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them
@@ -65,6 +65,18 @@ export function layoutFaults(page: AppPage): Promise<string[]> {
       const e = node.parentElement!;
       if (getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth) faults.push(`${name(node)} ends in an ellipsis`);
     }
+    // What of a box is drawn: a scrolling box shows its content only inside itself, so content
+    // scrolled under a bar beside it is not drawn over that bar.
+    const drawn = (node: Node, r: Box): Box | null => {
+      let v = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let a = node.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        v = { left: Math.max(v.left, c.left), right: Math.min(v.right, c.right), top: Math.max(v.top, c.top), bottom: Math.min(v.bottom, c.bottom) };
+      }
+      return v.right - v.left > 1 && v.bottom - v.top > 1 ? v : null;
+    };
     const overlap = (a: Box, b: Box) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
     // The tile's frame picture is drawn under its label on purpose.
     const pictures = [...screen.querySelectorAll<HTMLImageElement>('img:not(.subcategory-frame)')].map((i) => ({ i, box: i.getBoundingClientRect() }));
@@ -72,10 +84,12 @@ export function layoutFaults(page: AppPage): Promise<string[]> {
       const by = cutBy(i, box);
       if (by) faults.push(`picture ${i.getAttribute('src')} cut by ${by}`);
     }
-    texts.forEach((t, ti) => {
+    const shown = texts.map((t) => ({ node: t.node, rects: t.rects.map((r) => drawn(t.node, r)).filter((r) => r !== null) }));
+    const shownPictures = pictures.map((p) => ({ i: p.i, box: drawn(p.i, p.box) })).filter((p) => p.box !== null);
+    shown.forEach((t, ti) => {
       for (const r of t.rects) {
-        for (const { i, box } of pictures) if (overlap(r, box)) faults.push(`${name(t.node)} over picture ${i.getAttribute('src')}`);
-        for (const u of texts.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
+        for (const { i, box } of shownPictures) if (overlap(r, box!)) faults.push(`${name(t.node)} over picture ${i.getAttribute('src')}`);
+        for (const u of shown.slice(ti + 1)) if (u.rects.some((s) => overlap(r, s))) faults.push(`${name(t.node)} over ${name(u.node)}`);
       }
     });
     // A label's word broken across two lines: the layout must give the labels room instead.
@@ -124,8 +138,8 @@ export async function goTo(page: AppPage, route: string): Promise<void> {
 export const routeOf = (prefix: string, fields: (string | number)[]) => `${prefix}${encodeURIComponent(fields.join(','))}/`;
 
 /**
- * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and the
- * favorites screen by route, calling `check` on each with the screen's name; gives how many
+ * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and its cook
+ * mode (the ingredients and a step with a running timer) and the favorites screen by route, calling `check` on each with the screen's name; gives how many
  * category and subcategory screens it saw.
  */
 export async function walkAllScreens(page: AppPage, check: (name: string, shot?: string) => Promise<void>): Promise<number> {
@@ -145,6 +159,18 @@ export async function walkAllScreens(page: AppPage, check: (name: string, shot?:
   await goTo(page, routeOf('/ContentPage/', [7, 8, 6, 'x']));
   await frameLoaded(page);
   await check('recipe 7/8/6', 'recipe');
+  await goTo(page, routeOf('/CookPage/', [7, 8, 6, 'x']));
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .cook-ingredient'));
+  await check('cook mode 7/8/6: the ingredients', 'cook-ingredients');
+  // A step holding a time, with its timer running: the button in the text and the timer's row.
+  await page.evaluate(() => {
+    const next = document.querySelector<HTMLButtonElement>('.view-main .page-current .cook-next')!;
+    do next.click();
+    while (!document.querySelector('.view-main .page-current .cook-time') && !next.disabled);
+    document.querySelector<HTMLButtonElement>('.view-main .page-current .cook-time')?.click();
+  });
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .cook-timer'));
+  await check('cook mode 7/8/6: a step with a timer', 'cook-step');
   await goTo(page, '/FavoritePage/');
   await check('favorites', 'favorites');
   return seen;

@@ -6,7 +6,7 @@ import { unhandledDuring } from './unhandled.ts';
 
 function simulatedShell() {
   const calls: string[] = [];
-  const pageHandlers = new Map<string, ((page: { name?: string }) => void)[]>();
+  const pageHandlers = new Map<string, ((page: { name?: string; el?: unknown }) => void)[]>();
   const pluginListeners = new Map<string, ((state: { isActive: boolean }) => void)[]>();
   const listen = (prefix: string) => async (name: string, listener: (state: { isActive: boolean }) => void) => {
     pluginListeners.set(prefix + name, [...(pluginListeners.get(prefix + name) ?? []), listener]);
@@ -24,9 +24,12 @@ function simulatedShell() {
     on: (event, handler) => pageHandlers.set(event, [...(pageHandlers.get(event) ?? []), handler]),
   };
   const rules = createKeepAwake(deps)(app);
-  const page = (event: string, name: string) => {
-    for (const h of pageHandlers.get(event) ?? []) h({ name });
+  const page = (event: string, name: string, el?: unknown) => {
+    for (const h of pageHandlers.get(event) ?? []) h({ name, el });
   };
+  // Page elements, for the roads through cook mode: the router names the page it removes.
+  const recipeEl = {};
+  const cookEl = {};
   const plugin = (name: string, state = { isActive: true }) => {
     const listeners = pluginListeners.get(name);
     if (!listeners) return;
@@ -39,6 +42,23 @@ function simulatedShell() {
     removed: () => page('pageBeforeRemove', 'content'),
     openOther: () => page('pageBeforeIn', 'subcategories'),
     leaveOther: () => page('pageBeforeOut', 'home'),
+    // Forward from the recipe to cook mode: the recipe leaves, cook mode comes, in one task.
+    openCook: () => {
+      page('pageBeforeOut', 'content', recipeEl);
+      page('pageBeforeIn', 'cook', cookEl);
+    },
+    // Back from cook mode to its recipe, then cook mode's page removed once the slide ends.
+    cookBack: () => {
+      page('pageBeforeOut', 'cook', cookEl);
+      page('pageBeforeIn', 'content', recipeEl);
+      page('pageBeforeRemove', 'cook', cookEl);
+    },
+    // Back from the recipe to its subcategory.
+    recipeBack: () => {
+      page('pageBeforeOut', 'content', recipeEl);
+      page('pageBeforeIn', 'subcategories', {});
+      page('pageBeforeRemove', 'content', recipeEl);
+    },
     background: () => plugin('app:appStateChange', { isActive: false }),
     foreground: () => plugin('app:appStateChange', { isActive: true }),
     interstitial: () => plugin('ads:interstitialAdShowed'),
@@ -89,11 +109,19 @@ describe('the display kept on over a recipe', () => {
     ['an app-open ad that fails to show keeps the display on', ['openRecipe', 'appOpenFailed'], ['keepAwake'], true],
     ['the plugin is called only on a change', ['openRecipe', 'openRecipe', 'foreground', 'back', 'back', 'removed'], ['keepAwake', 'allowSleep'], false],
     ['a second recipe after the first', ['openRecipe', 'back', 'openRecipe'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    ['kept on through cook mode and back to the recipe, never let go between', ['openRecipe', 'openCook', 'cookBack'], ['keepAwake'], true],
+    ['cook mode alone keeps it on', ['openOther', 'openCook'], ['keepAwake'], true],
+    ['released by Back from the recipe after cook mode', ['openRecipe', 'openCook', 'cookBack', 'recipeBack'], ['keepAwake', 'allowSleep'], false],
+    ['released in the background in cook mode, kept on return', ['openRecipe', 'openCook', 'background', 'foreground'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
   ];
 
-  it.each(cases)('%s', (_name, road, calls, awake) => {
+  it.each(cases)('%s', async (_name, road, calls, awake) => {
     const shell = simulatedShell();
-    for (const step of road) shell.steps[step]();
+    for (const step of road) {
+      shell.steps[step]();
+      // A leave is settled at the end of the router's task.
+      await Promise.resolve();
+    }
     expect(shell.calls).toEqual(calls);
     expect(shell.rules.awake).toBe(awake);
   });

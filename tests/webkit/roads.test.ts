@@ -210,3 +210,36 @@ describe('home → search → a result → Back', () => {
       expect((await rows(page)).slice(0, before.length)).toEqual(before);
     }));
 });
+
+describe('recipe → cook mode → Back → cook mode again', () => {
+  it('ticks an ingredient, walks the steps by buttons and keys, runs a timer on the strip, and comes back at the same step', () =>
+    withApp(async (page) => {
+      const card = () => page.evaluate(() => document.querySelector('.view-main .page-current :is(.cook-counter, .cook-card-title)')?.textContent ?? '');
+      const shown = () => page.waitForFunction(() => document.querySelector('.view-main .page-current[data-name="cook"] :is(.cook-ingredient, .cook-step-text)'));
+      await openPage(page, 2, 1, 2);
+      await page.locator('.view-main .page-current .cook-control').nth(0).click();
+      await shown();
+      await settled(page);
+      expect(await card()).toBe('தேவையான பொருள்கள்');
+      await page.locator('.view-main .page-current .cook-ingredient input').nth(1).click();
+      expect(await page.evaluate(() => document.querySelectorAll('.view-main .page-current .cook-ingredient.ticked').length)).toBe(1);
+      await page.locator('.view-main .page-current .cook-next').nth(0).click();
+      expect(await card()).toBe('படி 1 / 11');
+      await page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })));
+      expect(await card()).toBe('படி 2 / 11');
+      while ((await card()) !== 'படி 6 / 11') await page.locator('.view-main .page-current .cook-next').nth(0).click();
+      await page.screenshot('test-results/webkit/cook-step.png');
+      await page.locator('.view-main .page-current .cook-time').nth(0).click();
+      await page.waitForFunction(() => document.querySelector('#timer-strip:not([hidden]) .timer-chip'));
+      expect(await page.evaluate(() => document.querySelector('#timer-strip .timer-chip-name')!.textContent)).toBe('படி 6: 2 நிமிடம்');
+      expect(await page.evaluate(() => document.querySelector('.view-main .page-current .cook-timer-clock')!.textContent)).toMatch(/^0[12]:[0-5]\d$/);
+      await page.locator('.view-main .page-current .cook-timer-cancel').nth(0).click();
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('#timer-strip')!.hidden);
+      await back(page);
+      expect(await currentPage(page)).toBe('content');
+      await page.locator('.view-main .page-current .cook-control').nth(0).click();
+      await shown();
+      await settled(page);
+      expect(await card()).toBe('படி 6 / 11');
+    }));
+});
