@@ -9,8 +9,10 @@
 // fails to show dropped as both platforms' plugins drop it, consent forms that need no started SDK
 // (the plugin as patched in patches/), and, on Android, a resume after every full-screen ad (its
 // own activity pauses the app's). A method the native side does not have never answers, as on a
-// phone. It also plays @capacitor-community/keep-awake, recording its calls. Never part of a
-// production bundle.
+// phone. It also plays @capacitor-community/keep-awake, recording its calls, and
+// @capacitor/preferences (preferences.ts). Never part of a production bundle.
+
+import { simPreferences, type PreferencesSimApi, type PreferencesSimConfig } from './preferences.ts';
 
 export type SimPlatform = 'android' | 'ios';
 export type SimKind = 'banner' | 'interstitial' | 'appopen';
@@ -44,6 +46,8 @@ export interface AdsSimConfig {
   withoutAdsPlugin?: boolean;
   /** Show the small dev control bar (Resume). */
   controls?: boolean;
+  /** @capacitor/preferences: what it holds at the first launch, methods that fail (preferences.ts). */
+  preferences?: PreferencesSimConfig;
 }
 
 export interface AdsSimCall {
@@ -73,6 +77,7 @@ export interface AdsSimApi {
   /** A tap on the shown banner opens its page over the app, as iOS's in-app browser does; `closeBannerPage` ends it. */
   tapBanner(): void;
   closeBannerPage(): void;
+  readonly preferences: PreferencesSimApi;
 }
 
 /** The host element's id; also the marker that tells a bundle contains the simulation. */
@@ -476,7 +481,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     },
   };
 
-  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake };
+  const preferences = simPreferences(win, config.preferences);
+  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake, Preferences: preferences.methods };
 
   // --- the bridge, as Capacitor's native side sets it up before any page script
   const nativePromise = (pluginName: string, methodName: string, options: Record<string, unknown> = {}): Promise<unknown> => {
@@ -576,6 +582,7 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     closeBannerPage() {
       admobEvent('bannerAdClosed');
     },
+    preferences: preferences.api,
   };
   (win as Window & { __adsSim?: AdsSimApi }).__adsSim = api;
 

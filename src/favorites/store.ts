@@ -189,7 +189,7 @@ export class FavoritesStore {
     try {
       const storage = this.storage();
       if (this.toKeep !== null) {
-        keepAside(storage, this.toKeep);
+        keepAside(storage, FAVORITES_KEPT_KEY, this.toKeep);
         this.toKeep = null;
       }
       storage.setItem(FAVORITES_KEY, this.text.of(this.list));
@@ -199,13 +199,18 @@ export class FavoritesStore {
   }
 }
 
+/** The n-th place (from 1) where texts of `keptKey` are kept: the key itself, then `…2`, `…3`. */
+export function keptSlot(keptKey: string, n: number): string {
+  return n === 1 ? keptKey : keptKey + n;
+}
+
 /**
  * Stores `text` under the first kept key that is free (`locFavoriteDatasOriginal`, then `…2`,
  * `…3`), unless one already holds it: a copy kept by an earlier run is never overwritten.
  */
-function keepAside(storage: TextStorage, text: string): void {
+export function keepAside(storage: TextStorage, keptKey: string, text: string): void {
   for (let n = 1; ; n++) {
-    const key = n === 1 ? FAVORITES_KEPT_KEY : FAVORITES_KEPT_KEY + n;
+    const key = keptSlot(keptKey, n);
     const kept = storage.getItem(key);
     if (kept === text) return;
     if (kept === null) {

@@ -5,6 +5,7 @@ import Framework7, { Dom7 } from 'framework7';
 import { App } from '../framework7/app.ts';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
+import { mirrorReaderData, readerStorage } from './readerStorage.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
@@ -20,16 +21,20 @@ Framework7.use([PlainInput]);
 // 3. The document query library for every screen.
 (window as unknown as { $: typeof Dom7 }).$ = Dom7;
 
+// 6. Inside the native shell or not; asked first, for the reader's data.
+const native = Capacitor.isNativePlatform();
+
+// Inside the native shell, what local storage lost is put back from the shell's preferences
+// before anything reads it. A browser loads none of it and does not wait.
+if (native) await mirrorReaderData();
+
 // 4 and 5. The favorites list exists and holds what was stored, before any screen.
-createFavorites().load();
+createFavorites(readerStorage()).load();
 
 // The ad script may soon say whether the home screen offers the consent choices again.
 followPrivacyOptions(document);
 // The document's title names the screen shown.
 followScreenTitles(document);
-
-// 6. Inside the native shell or not.
-const native = Capacitor.isNativePlatform();
 
 // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));
