@@ -123,6 +123,8 @@ class ListText {
   }
 }
 
+const sameFields = (a: FavoriteRecord, b: FavoriteRecord) => FIELDS.every((f) => a[f] === b[f]);
+
 export class FavoritesStore {
   readonly list: FavoriteRecord[];
   private readonly storage: () => TextStorage;
@@ -176,6 +178,21 @@ export class FavoritesStore {
   removeFirstWithTitle(title: string): void {
     const i = this.indexOfTitle(title);
     if (i >= 0) this.text.removed(this.list.splice(i, 1)[0]);
+    this.save();
+  }
+
+  /**
+   * Removes this very record, found by identity: the favorites screen takes out a record that no
+   * longer fits the catalogue, which may share its title with one that does.
+   */
+  remove(record: FavoriteRecord): void {
+    const i = this.list.indexOf(record);
+    if (i < 0) return;
+    // The kept text finds a record's part by search, so it can cut only the first of equal records.
+    const first = this.list.findIndex((r) => sameFields(r, record));
+    if (first === i) this.text.removed(record);
+    else this.text.forget();
+    this.list.splice(i, 1);
     this.save();
   }
 
