@@ -1,25 +1,40 @@
 // The shopping list's actions for any screen, and the door to the list's code, which comes with
 // its first use (the list screen, a tap on a recipe's list or share control, or an idle moment
-// before). Start-up hands over the page reader: this folder reads pages only through what it is
-// given, so that the cook screen's folder, where the reader lives, can call the actions here.
-import type { ListRecipe } from './format.ts';
+// before). Start-up hands over the reader's storage and the page reader: this folder reads pages
+// only through what it is given, so that the cook screen's folder, where the reader lives, can
+// call the actions here.
+import type { ListRecipe, TextStorage } from './format.ts';
 import type { AddOutcome } from './add.ts';
 import type { Kitchen, PageReader } from './instance.ts';
 
-let loadReader: (() => Promise<PageReader>) | undefined;
+export interface KitchenPorts {
+  /** Where the reader's data is kept (local storage, mirrored inside the native shell); a getter. */
+  storage: () => TextStorage;
+  /** The page reader's code. */
+  loadReader: () => Promise<PageReader>;
+}
+
+let ports: KitchenPorts | undefined;
 let loading: Promise<Kitchen> | undefined;
 let ready: Kitchen | undefined;
 
-/** Start-up: how the page reader's code is had. */
-export function providePageReader(load: () => Promise<PageReader>): void {
-  loadReader = load;
+/** Start-up, before any screen: the storage and the page reader. */
+export function provideKitchen(given: KitchenPorts): void {
+  ports = given;
+}
+
+/** The reader's storage start-up handed over. */
+export function kitchenStorage(): () => TextStorage {
+  if (!ports) throw new Error('the shopping list is used before start-up handed it its storage');
+  return ports.storage;
 }
 
 /** The list's code, with the list read from storage; a failed load is tried again at the next use. */
 export function loadKitchen(): Promise<Kitchen> {
-  if (!loadReader) return Promise.reject(new Error('the shopping list is used before start-up handed it the page reader'));
+  if (!ports) return Promise.reject(new Error('the shopping list is used before start-up handed it its storage'));
+  const { storage, loadReader } = ports;
   loading ??= Promise.all([import('./instance.ts'), loadReader()])
-    .then(([m, reader]) => (ready = m.createKitchen(reader)))
+    .then(([m, reader]) => (ready = m.createKitchen(storage, reader)))
     .catch((err: unknown) => {
       loading = undefined;
       throw err;

@@ -2,11 +2,10 @@
 // reading. Apart from the store, so that the home screen counts what is left to buy at start
 // without the store's code, which comes with the list's first use.
 
-/** The part of local storage the store uses; either call may throw (storage disabled, quota). */
-export interface TextStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+import type { TextStorage } from '../favorites/store.ts';
+
+/** The part of local storage the list uses, as the favorites store does; either call may throw. */
+export type { TextStorage };
 
 export const SHOPPING_LIST_KEY = 'locShoppingList';
 

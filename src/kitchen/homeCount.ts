@@ -2,6 +2,7 @@
 // count is read from the stored list; once the list's code has come, the list tells each change.
 import { LIST_COUNT_CLASS } from '../screens/homeMarkup.ts';
 import { leftInStored, SHOPPING_LIST_KEY } from './format.ts';
+import { kitchenStorage } from './actions.ts';
 
 /** The count as the control shows it: nothing at 0, and at most two digits. */
 export const countBadge = (left: number): string => (left === 0 ? '' : left > 99 ? '99+' : String(left));
@@ -24,7 +25,7 @@ export function showListLeft(n: number): void {
 
 function storedLeft(): number {
   try {
-    return leftInStored(window.localStorage.getItem(SHOPPING_LIST_KEY));
+    return leftInStored(kitchenStorage()().getItem(SHOPPING_LIST_KEY));
   } catch {
     return 0;
   }

@@ -5,7 +5,7 @@ import { RECIPE_COPIED_NOTICE, recipeShareText, type SharedParts } from '../shar
 import { shareThroughSheet } from '../share/sheet.ts';
 import { makeAddRecipeToList, type AddOutcome, type PageIngredients } from './add.ts';
 import { ShoppingList, type SplitLine } from './store.ts';
-import type { ListRecipe } from './format.ts';
+import type { ListRecipe, TextStorage } from './format.ts';
 import { catalogueTitle } from './recipe.ts';
 import { showListLeft } from './homeCount.ts';
 import { showActionNotice } from './notice.ts';
@@ -41,11 +41,9 @@ function frameDocument(page: HTMLElement | undefined, recipe: ListRecipe): Docum
   return doc && doc.readyState === 'complete' && doc.URL.endsWith('/' + recipePagePath(recipe.c, recipe.s, recipe.r)) ? doc : null;
 }
 
-export function createKitchen(reader: PageReader): Kitchen {
+export function createKitchen(storage: () => TextStorage, reader: PageReader): Kitchen {
   if (made) return made;
-  // Reached once: where reaching local storage throws, it is tried again.
-  let local: Storage | undefined;
-  const list = new ShoppingList(() => (local ??= window.localStorage), reader.splitLine);
+  const list = new ShoppingList(storage, reader.splitLine);
   list.load();
   list.onChange(() => showListLeft(list.left()));
   showListLeft(list.left());

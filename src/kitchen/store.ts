@@ -1,6 +1,7 @@
 // The shopping list and its persistence: items in the order they were added, each from a recipe
 // (its three numbers and title) or typed by the reader, written whole under one local storage key
 // after every change, in a versioned format (format.ts). Pure: the storage is handed in.
+import { keepAside } from '../favorites/store.ts';
 import { parseShoppingList, SHOPPING_LIST_KEPT_KEY, SHOPPING_LIST_KEY, SHOPPING_LIST_VERSION, type ListRecipe, type StoredItem, type TextStorage } from './format.ts';
 
 
@@ -185,28 +186,12 @@ export class ShoppingList {
     try {
       const storage = this.storage();
       if (this.toKeep !== null) {
-        keepAside(storage, this.toKeep);
+        keepAside(storage, SHOPPING_LIST_KEPT_KEY, this.toKeep);
         this.toKeep = null;
       }
       storage.setItem(SHOPPING_LIST_KEY, shoppingListText(this.list));
     } catch {
       // Nothing is reported; the next change tries again.
-    }
-  }
-}
-
-/**
- * Stores `text` under the first kept key that is free (`locShoppingListOriginal`, then `…2`,
- * `…3`), unless one already holds it: a copy kept by an earlier run is never overwritten.
- */
-function keepAside(storage: TextStorage, text: string): void {
-  for (let n = 1; ; n++) {
-    const key = n === 1 ? SHOPPING_LIST_KEPT_KEY : SHOPPING_LIST_KEPT_KEY + n;
-    const kept = storage.getItem(key);
-    if (kept === text) return;
-    if (kept === null) {
-      storage.setItem(key, text);
-      return;
     }
   }
 }

@@ -5,7 +5,8 @@ import Framework7, { Dom7 } from 'framework7';
 import { App } from '../framework7/app.ts';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
-import { providePageReader } from '../kitchen/actions.ts';
+import { provideKitchen } from '../kitchen/actions.ts';
+import { mirrorReaderData, readerStorage } from './readerStorage.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
@@ -22,21 +23,27 @@ Framework7.use([PlainInput]);
 // 3. The document query library for every screen.
 (window as unknown as { $: typeof Dom7 }).$ = Dom7;
 
+// 6. Inside the native shell or not; asked first, for the reader's data.
+const native = Capacitor.isNativePlatform();
+
+// Inside the native shell, what local storage lost is put back from the shell's preferences
+// before anything reads it. A browser loads none of it and does not wait.
+if (native) await mirrorReaderData();
+
 // 4 and 5. The favorites list exists and holds what was stored, before any screen.
-createFavorites().load();
-// The shopping list, whose code comes with its first use, reads recipe pages with the one page
-// reader; the home screen counts what is left on it from its stored text.
-providePageReader(() =>
-  import('../cook/page.ts').then((m) => ({ readPage: m.readRecipePage, readDocument: (doc: Document) => m.readRecipeParts<Node>(doc, m.domTree), splitLine: m.splitIngredientLine })),
-);
+createFavorites(readerStorage()).load();
+// The shopping list, whose code comes with its first use, reads and writes the reader's storage
+// and reads recipe pages with the one page reader; the home screen counts what is left on it at once.
+provideKitchen({
+  storage: readerStorage(),
+  loadReader: () =>
+    import('../cook/page.ts').then((m) => ({ readPage: m.readRecipePage, readDocument: (doc: Document) => m.readRecipeParts<Node>(doc, m.domTree), splitLine: m.splitIngredientLine })),
+});
 
 // The ad script may soon say whether the home screen offers the consent choices again.
 followPrivacyOptions(document);
 // The document's title names the screen shown.
 followScreenTitles(document);
-
-// 6. Inside the native shell or not.
-const native = Capacitor.isNativePlatform();
 
 // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
 const app = new App(appSettings(routes, native));
