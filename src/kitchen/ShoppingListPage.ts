@@ -18,7 +18,8 @@ import { LIST_COPIED_NOTICE, listShareText, TYPED_GROUP_TITLE } from './listShar
 import { showActionNotice } from './notice.ts';
 
 export const FIELD_NAME = 'பட்டியலில் ஒரு பொருளைச் சேர்க்க';
-export const FIELD_PLACEHOLDER = 'பொருளின் பெயர்';
+/** "e.g. milk": short, so that it fits the field at a large text size. */
+export const FIELD_PLACEHOLDER = 'எ.கா. பால்';
 export const ADD_LABEL = 'சேர்';
 export const REMOVE_NAME = 'நீக்கு';
 export const REMOVE_TICKED_LABEL = 'வாங்கியவற்றை நீக்கு';
@@ -29,6 +30,8 @@ export const EMPTY_HINT = [
   'ஒரு சமையல் குறிப்பைத் திறந்து, மேலே உள்ள கூடைப் படத்தை (பட்டியலில் சேர்) தொட்டால், அதன் பொருள்கள் எல்லாம் இங்கே சேரும்.',
 ];
 export const NOTHING_TO_SHARE = 'வாங்க வேண்டியவை எதுவும் இல்லை';
+/** "Nothing is ticked as bought." */
+export const NOTHING_TICKED = 'வாங்கியதாகக் குறித்தவை எதுவும் இல்லை';
 
 /** How many are left to buy; every item ticked says so. */
 export const leftText = (left: number, all: number): string =>
@@ -76,7 +79,6 @@ const ShoppingListPage: PageComponent = (_props, ctx) => {
     const status = page.querySelector<HTMLElement>('.shop-status')!;
     const empty = page.querySelector<HTMLElement>('.shop-empty')!;
     const actions = page.querySelector<HTMLElement>('.shop-actions')!;
-    const removeTicked = page.querySelector<HTMLElement>('.shop-remove-ticked')!;
     const field = page.querySelector<HTMLInputElement>('.shop-field')!;
     let groups: ListGroup[] = [];
     // The list's change count the screen shows; -1 before the first drawing.
@@ -91,7 +93,6 @@ const ShoppingListPage: PageComponent = (_props, ctx) => {
       if (status.textContent !== text) status.textContent = text;
       setHidden(empty, all > 0);
       setHidden(actions, all === 0);
-      setHidden(removeTicked, left === all);
     };
     const draw = () => {
       groups = groupItems(list.items);
@@ -148,8 +149,13 @@ const ShoppingListPage: PageComponent = (_props, ctx) => {
       }
     });
     page.querySelector('.shop-add-button')!.addEventListener('click', addTyped);
-    removeTicked.addEventListener('click', () => {
+    // Always there, so that a tick changes nothing but its row and the count.
+    page.querySelector('.shop-remove-ticked')!.addEventListener('click', () => {
       const removal = list.removeTicked();
+      if (removal.items.length === 0) {
+        showNotice(document, NOTHING_TICKED);
+        return;
+      }
       draw();
       offerUndo(removal);
     });

@@ -18,8 +18,10 @@ export function loadShoppingListPage(): Promise<PageComponent> {
   return loading;
 }
 
-/** On the home screen `home`: the code starts loading when idle, or with a press on the list control. */
+/**
+ * On the home screen `home`: the code starts loading with a press on the list control, ahead of
+ * its tap. Not while the app is idle after start: the home screen's own work then comes first.
+ */
 export function preloadShoppingListPage(home: HTMLElement): void {
   home.querySelector('.home-list')!.addEventListener('pointerdown', () => void loadShoppingListPage().catch(() => {}), { passive: true });
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadShoppingListPage().catch(() => {}));
 }

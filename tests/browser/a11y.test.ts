@@ -7,8 +7,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { back, useBrowser, newContext, openApp, settled, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, titles } from './road.ts';
+import { backHome, brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, title, titles } from './road.ts';
 import { FOCUS_CASES, FOCUS_FAVORITES, walkNamedScreens } from './screens.ts';
+import { listStorage, openList, pageLines } from './kitchen-road.ts';
+import { splitIngredientLine } from '../../src/cook/page.ts';
 
 const browser = useBrowser();
 
@@ -17,18 +19,30 @@ const SHOTS = path.resolve('test-results', 'shots');
 // Read by the document's Tamil voice: "go back" and "favourite".
 const BACK = 'பின்செல்';
 const FAVORITE = 'பிடித்தமானது';
+// "cook", "add to the list", "share", and the shopping list's name, "things to buy".
+const COOK = 'சமைக்க';
+const ADD_TO_LIST = 'பட்டியலில் சேர்';
+const SHARE = 'பகிர்';
+const LIST = 'வாங்க வேண்டியவை';
 
 interface Control {
   role: string;
   name: string;
   pressed?: string;
+  checked?: string;
 }
 
-const ROLES = ['button', 'link', 'Iframe'];
+const ROLES = ['button', 'link', 'checkbox', 'Iframe'];
 
 function toControl(n: { role?: { value?: unknown }; name?: { value?: unknown }; properties?: { name: string; value: { value?: unknown } }[] }): Control {
   const pressed = n.properties?.find((p) => p.name === 'pressed')?.value.value;
-  return { role: String(n.role!.value), name: String(n.name?.value ?? ''), ...(pressed !== undefined ? { pressed: String(pressed) } : {}) };
+  const checked = n.properties?.find((p) => p.name === 'checked')?.value.value;
+  return {
+    role: String(n.role!.value),
+    name: String(n.name?.value ?? ''),
+    ...(pressed !== undefined ? { pressed: String(pressed) } : {}),
+    ...(checked !== undefined ? { checked: String(checked) } : {}),
+  };
 }
 
 /** The controls and frames of the current screen in the browser's accessibility tree, in a fixed order. */
@@ -77,13 +91,16 @@ describe('names for assistive technology', () => {
     await context.close();
   });
 
-  it('the recipe screen names Back, the heart with its state, and the frame by the title', async () => {
+  it('the recipe screen names Back, cook mode, the list and share controls, the heart with its state, and the frame by the title', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
     await openRecipe(page, 7, 5, 12);
     await frameLoaded(page);
     const screen = (pressed: string) => [
       { role: 'button', name: BACK },
+      { role: 'button', name: COOK },
+      { role: 'button', name: ADD_TO_LIST },
+      { role: 'button', name: SHARE },
       { role: 'button', name: FAVORITE, pressed },
       { role: 'Iframe', name: 'ராகி' },
     ];
@@ -105,8 +122,37 @@ describe('names for assistive technology', () => {
     await frameLoaded(page);
     await expectControls(page, [
       { role: 'button', name: BACK },
+      { role: 'button', name: COOK },
+      { role: 'button', name: ADD_TO_LIST },
+      { role: 'button', name: SHARE },
       { role: 'button', name: FAVORITE, pressed: 'true' },
       { role: 'Iframe', name: records[1].subName },
+    ]);
+    await context.close();
+  });
+
+  it('the home bar names the shopping list by its label; the list screen names each item\'s tick with its state, its removal, and the recipe by its title', async () => {
+    const context = await newContext(browser, { storage: listStorage(['பால் - 1 லிட்டர்', [1, 1, 1]], (i) => i === 1) });
+    const page = await openApp(context);
+    expect((await controls(page)).filter((c) => c.name.startsWith(LIST))).toEqual([{ role: 'button', name: LIST }]);
+    await openList(page);
+    const lines = pageLines(1, 1, 1);
+    const item = (line: string, checked: boolean) => {
+      const { name, amount } = splitIngredientLine(line);
+      return [
+        { role: 'checkbox', name: amount === null ? name : `${name} ${amount}`, checked: String(checked) },
+        { role: 'button', name: `நீக்கு: ${line}` },
+      ];
+    };
+    await expectControls(page, [
+      { role: 'button', name: BACK },
+      { role: 'button', name: SHARE },
+      { role: 'button', name: 'சேர்' },
+      { role: 'button', name: title(1, 1, 1) },
+      { role: 'button', name: 'வாங்கியவற்றை நீக்கு' },
+      { role: 'button', name: 'எல்லாவற்றையும் நீக்கு' },
+      ...item('பால் - 1 லிட்டர்', false),
+      ...lines.flatMap((l, i) => item(l, i === 0)),
     ]);
     await context.close();
   });
@@ -175,6 +221,7 @@ describe('tap areas and focus rings', () => {
     ['subcategory', (p) => openSubcategory(p, 2, 3)],
     ['recipe', (p) => openRecipe(p, 2, 3, 1)],
     ['favorites', (p) => openFavorites(p)],
+    ['shopping list', (p) => openList(p)],
   ];
 
   /** Every control of the shown screen: its tap area and, once the keyboard has focused it, its ring. */
@@ -202,7 +249,7 @@ describe('tap areas and focus rings', () => {
   }
 
   it.each(screens)('%s: every control is at least 48 x 48 px and shows a ring when the keyboard reaches it', async (name, walk) => {
-    const context = await newContext(browser, { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12)]) });
+    const context = await newContext(browser, { storage: { ...favStorage([rec(1, 3, 3), rec(7, 5, 12)]), ...listStorage(['பால்', [1, 1, 1]], (i) => i === 2) } });
     const page = await openApp(context);
     await walk(page);
     // Keyboard focus starts from the screen itself.
@@ -275,6 +322,20 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
       await openSearchScreen(p);
       await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
       await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
+    }, false],
+    ['shopping-list-empty', (p) => openList(p), false],
+    // A recipe's items, one ticked, and a typed one, with the notice of its removal and undo.
+    ['shopping-list', async (p) => {
+      await openRecipe(p, 1, 1, 1);
+      await p.locator('.view-main .page-current .recipe-add-to-list').click();
+      await p.locator('.share-notice').waitFor();
+      await backHome(p);
+      await openList(p);
+      await p.locator('.view-main .page-current .shop-field').fill('பால்');
+      await p.keyboard.press('Enter');
+      await p.locator('.view-main .page-current .shop-tick').nth(1).click();
+      await p.locator('.view-main .page-current .shop-remove').nth(2).click();
+      await p.locator('.share-notice .notice-button').waitFor();
     }, false],
   ];
 

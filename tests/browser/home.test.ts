@@ -10,6 +10,12 @@ import { COMPILE_AHEAD } from '../../build/compile-ahead.ts';
 
 const SHOTS = path.resolve('test-results', 'shots');
 
+/**
+ * Waits until the grid build the start asked for has run: it waits for an idle moment, and idle
+ * callbacks run in the order they were asked for, so one asked for now comes after it.
+ */
+const afterStartBuild = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+
 const browser = useBrowser();
 
 // Records what the share sheet is handed; `mode` decides how the sheet answers.
@@ -346,6 +352,7 @@ describe('category pictures', () => {
     await page.locator('.home-grid .category-tile').nth(9).waitFor();
     // Laid out with the stylesheet: the tiles have their width.
     await page.waitForFunction(() => document.querySelectorAll('.page-current .category-picture')[2]?.getBoundingClientRect().width > 0);
+    await afterStartBuild(page);
     const before = await tileBoxes(page, 2);
     expect(before.natural).toBeNull();
     expect(before.ratio).toBeCloseTo(3 / 2, 2);
@@ -446,6 +453,8 @@ describe('Tamil text', () => {
   ])('%s is drawn with a Tamil font', async (_what, selector, frame) => {
     const context = await newContext(browser);
     const page = await openApp(context);
+    // Measured once the start's grid build has replaced the tiles: not a tile about to go.
+    await afterStartBuild(page);
     if (frame) {
       await tap(page, '.category-tile', 0);
       await tap(page, '.subcategory-tile', 4);

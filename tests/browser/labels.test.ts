@@ -1,5 +1,5 @@
 // Every label fits at every text size: all 10 category screens and all 73 subcategory screens, the
-// home screen, a recipe and the favorites list with long titles, at three phone widths and three
+// home screen, a recipe, the favorites list and the shopping list with long titles, at three phone widths and three
 // text sizes: no label outside its frame, no word broken inside, nothing cut or overlapping, no
 // sideways scrolling. One page per width and size walks the screens by route, without the slide.
 // Screenshots of the category screens go to test-results/labels/ for a look.
@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { appStarted, useBrowser, newContext } from './harness.ts';
 import { catalogue } from './catalogue.ts';
 import { favStorage, rec } from './road.ts';
+import { listStorage } from './kitchen-road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
 
@@ -17,10 +18,13 @@ const browser = useBrowser();
 const SHOTS = path.resolve('test-results', 'labels');
 // Long titles, one shortened at its comma, one beginning with a blank.
 const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6), rec(7, 8, 6)];
+// The shopping list: typed items, one a long word, and the items of recipes with long titles and
+// long words (the comma title among them), some ticked; the home bar shows its count.
+const LIST = listStorage(['பால் - 1 லிட்டர்', 'மில்க்\u200Cஷேக்மிக்ஸ்', [1, 5, 18], [7, 5, 12], [7, 8, 6], [1, 1, 8]], (i) => i % 4 === 1);
 
 describe.each([1, 1.3, 2])('text at %sx', (factor) => {
   it.each([360, 390, 430])('%i px wide: every category and subcategory screen, home, a recipe and favorites', async (width) => {
-    const context = await newContext(browser, { storage: favStorage(FAVORITES) });
+    const context = await newContext(browser, { storage: { ...favStorage(FAVORITES), ...LIST } });
     if (factor !== 1) await enlargeText(context, factor);
     const page = await context.newPage();
     await page.setViewportSize({ width, height: 800 });

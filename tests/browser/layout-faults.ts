@@ -5,7 +5,7 @@ import { catalogue } from './catalogue.ts';
 import { frameLoaded } from './road.ts';
 
 /** The app's labels: names, titles and control texts, whose words must never break inside. */
-const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter';
+const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter, .shop-group-title, .shop-name, .shop-amount, .shop-status, .shop-empty-text, .shop-action, .shop-add-button';
 
 /**
  * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them
@@ -139,7 +139,7 @@ export const routeOf = (prefix: string, fields: (string | number)[]) => `${prefi
 
 /**
  * Walks home, every category and subcategory screen, a recipe with long words (7/8/6) and its cook
- * mode (the ingredients and a step with a running timer) and the favorites screen by route, calling `check` on each with the screen's name; gives how many
+ * mode (the ingredients and a step with a running timer), the favorites screen and the shopping list by route, calling `check` on each with the screen's name; gives how many
  * category and subcategory screens it saw.
  */
 export async function walkAllScreens(page: AppPage, check: (name: string, shot?: string) => Promise<void>): Promise<number> {
@@ -173,5 +173,9 @@ export async function walkAllScreens(page: AppPage, check: (name: string, shot?:
   await check('cook mode 7/8/6: a step with a timer', 'cook-step');
   await goTo(page, '/FavoritePage/');
   await check('favorites', 'favorites');
+  // The shopping list with what the test stored (its code comes with the first opening).
+  await goTo(page, '/ShoppingListPage/');
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .shop-item, .view-main .page-current .shop-empty:not([hidden])'));
+  await check('shopping list', 'shopping-list');
   return seen;
 }
