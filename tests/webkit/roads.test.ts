@@ -4,11 +4,14 @@ import { describe, expect, inject, it } from 'vitest';
 import { By } from 'selenium-webdriver';
 import { back, currentPage, settled, tap } from '../browser/harness.ts';
 import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
-import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pagePath, standardTree, treeBody, treeText } from '../browser/road.ts';
+import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pageFile, pagePath, standardTree, title, treeBody, treeText } from '../browser/road.ts';
 import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
 import { TAMIL_FONTS, tamilFontOf } from './fonts.ts';
 import { homeReady, openApp, WebKitPage } from './session.ts';
 import { START_ORDER_PAGE, type AdScriptAfterStart, type StartOrder } from '../browser/start-order.ts';
+import { SAMBAR, noticeSays, walkListRoad } from '../browser/kitchen-road.ts';
+import { readRecipeHtml } from '../../src/cook/pageHtml.ts';
+import { shareText } from '../../src/share/share.ts';
 
 /** Runs `walk` in a new browser on the app; no uncaught error or rejection may happen meanwhile. */
 async function withApp(walk: (page: WebKitPage) => Promise<void>, storage?: Record<string, string>): Promise<void> {
@@ -241,5 +244,61 @@ describe('recipe → cook mode → Back → cook mode again', () => {
       await shown();
       await settled(page);
       expect(await card()).toBe('படி 6 / 11');
+    }));
+});
+
+describe('recipe → add to list → home → list → tick → reload → still ticked → share', () => {
+  // Keeps what the share puts on the clipboard: the engine's clipboard cannot be read back here.
+  const recordCopies = (page: WebKitPage) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __copied: string | null };
+      w.__copied = null;
+      const clipboard = navigator.clipboard;
+      if (clipboard?.writeText) {
+        const write = clipboard.writeText.bind(clipboard);
+        clipboard.writeText = (text: string) => {
+          w.__copied = text;
+          return write(text);
+        };
+      }
+      // The older copy command copies the selected text of a field of the app's.
+      document.addEventListener('copy', () => {
+        const field = document.activeElement;
+        if (field instanceof HTMLTextAreaElement) w.__copied = field.value;
+      }, true);
+    });
+
+  it('adds the sambar\'s ingredients, ticks one, keeps it over a reload, and shares what is left through the clipboard', () =>
+    withApp(async (page) => {
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await walkListRoad(
+        page,
+        async () => {
+          await page.reload();
+          await homeReady(page);
+          await recordCopies(page);
+        },
+        () => page.evaluate(() => (window as unknown as { __copied: string }).__copied),
+      );
+      await page.screenshot('test-results/webkit/shopping-list.png');
+    }));
+
+  it('shares a recipe as text through the clipboard, within the tap, once the list\'s code has come with the screen', () =>
+    withApp(async (page) => {
+      await openPage(page, ...SAMBAR);
+      // The list's code (its own chunks) comes once the screen has begun to slide in.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/instance-[^/]*\.js$/.test(e.name)));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await recordCopies(page);
+      await page.locator('.view-main .page-current .recipe-share').nth(0).click();
+      await noticeSays(page, 'சமையல் குறிப்பு நகலெடுக்கப்பட்டது');
+      const text = await page.evaluate(() => (window as unknown as { __copied: string }).__copied);
+      const parts = readRecipeHtml(pageFile(...SAMBAR).toString('utf8'));
+      expect(text.split('\n\n')).toEqual([
+        title(...SAMBAR),
+        ['தேவையான பொருள்கள்', ...parts.ingredients.flatMap((g) => [...(g.heading ? [`${g.heading}:`] : []), ...g.lines.map((l) => `• ${l}`)])].join('\n'),
+        ['செய்முறை', ...parts.steps.map((st, i) => `${i + 1}. ${st}`)].join('\n'),
+        shareText(),
+      ]);
     }));
 });
