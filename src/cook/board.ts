@@ -195,7 +195,8 @@ function followBoard(b: TimerBoard): void {
     if (due.length) {
       for (const t of due) showEnded(t, false);
       beep();
-      ring?.vibrate();
+      if (ring) ring.vibrate();
+      else navigator.vibrate?.(600);
     }
     render();
     const now = Date.now();

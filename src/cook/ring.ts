@@ -76,6 +76,8 @@ export function createRing(deps: RingDeps, onOpen: (timerId: number) => void, ch
               // False where exact alarms are not allowed: true would open the system's settings.
               isExactNotification: exact === true,
               extra: { timer: t.id },
+              // In the foreground the app's own alert rings; iOS would show the notification too.
+              ...(android ? {} : { foreground: false }),
             },
           ],
         });
