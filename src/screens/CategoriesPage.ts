@@ -3,10 +3,11 @@ import { SUBCATEGORY_PREFIX } from '../routes/paths.ts';
 import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from './component.ts';
-import { IMAGES, el, img, navbar, screenHeading } from './parts.ts';
+import { IMAGES, SUBCATEGORY_TILE_CLASS, el, img, navbar, screenHeading } from './parts.ts';
+import { appFontStack } from '../framework7/font.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
-  const tile = el('button', 'subcategory-tile');
+  const tile = el('button', SUBCATEGORY_TILE_CLASS);
   tile.type = 'button';
   // The frame (its picture drawn by the stylesheet) holds picture and label, and grows with the label.
   const frame = el('span', 'subcategory-frame');
@@ -36,8 +37,7 @@ export function longestWordEm(names: readonly string[]): number {
   if (known !== undefined) return known;
   if (measure === undefined) {
     measure = document.createElement('canvas').getContext('2d');
-    const font = getComputedStyle(document.documentElement).getPropertyValue('--f7-font-family').trim() || 'sans-serif';
-    if (measure) measure.font = `600 ${LABEL_PX}px ${font}`;
+    if (measure) measure.font = `600 ${LABEL_PX}px ${appFontStack(document)}`;
   }
   if (!measure) return 8.7;
   let widest = 0;
