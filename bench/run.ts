@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
 import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
 import { buildFrameworkFloor } from './framework-floor/build.ts';
+import { budgetNote, budgetOf, budgetStatus, budgetTable, SCREEN_BUDGETS } from './budgets.ts';
 import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
@@ -374,8 +375,6 @@ const frameworkOverFloor = Object.fromEntries(
 const overTheFramework = Object.fromEntries(
   SCREENS.map((n) => [n, summarize(pairDiffs(screenRounds.map((r) => r[n].total), frameworkRounds.map((f) => f[n].total)))]),
 ) as Record<ScreenName, Summary | null>;
-// Budgets over the floor, tap → settled, paired within a round.
-const FLOOR_BUDGETS: Record<ScreenName, number> = { category: 20, subcategory: 15, recipe: 25, favorites: 30 };
 
 const heartOf = (rounds: readonly ScreensRound[], action: 'remove' | 'add') => {
   const h = rounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
@@ -434,7 +433,6 @@ const goals: (Goal & { status: string })[] = [
   { name: 'WebKit first contentful paint ≤ 1.3x reference', value: webkit?.fcpRatio?.median ?? null, limit: 1.3, unit: 'x' },
   { name: 'home JS ≤ 80 KB gzip', value: bytes.homeJs.gzip / 1000, limit: 80, unit: 'KB' },
   { name: 'CSS ≤ 40 KB raw', value: bytes.homeCss.raw / 1000, limit: 40, unit: 'KB' },
-  ...SCREENS.map((n) => ({ name: `${n} ≤ floor + ${FLOOR_BUDGETS[n]} ms (paired)`, value: overTheFloor[n]?.median ?? null, limit: FLOOR_BUDGETS[n], unit: 'ms' })),
   { name: 'heart tap ≤ 4 ms script (remove)', value: heart.remove.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heart tap ≤ 4 ms script (add)', value: heart.add.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heap growth ≤ 5%', value: heapFig.growthVsFirstCycle, limit: 5, unit: '%' },
@@ -514,9 +512,11 @@ const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, Scre
 for (const [name, s] of screenRows) {
   rows.push(row(`${name}: tap → settled`, s.total));
   if (name in overTheFloor) {
-    rows.push(row(`  over the floor, same round (budget ${FLOOR_BUDGETS[name as ScreenName]} ms)`, overTheFloor[name as ScreenName]));
+    const own = overTheFramework[name as ScreenName];
+    const budget = budgetOf(name);
+    rows.push(row('  over the floor, same round', overTheFloor[name as ScreenName]));
     rows.push(row('    of it the framework floor\'s, at the same step of the walk', frameworkOverFloor[name as ScreenName]));
-    rows.push(row('    the screen over the framework floor (its own work)', overTheFramework[name as ScreenName]));
+    rows.push([...row('    the screen over the framework floor (its own work)', own), budget ? budgetNote(budget, own) : '']);
   }
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
   rows.push(row('  tap → transition start', s.beforeTransition));
@@ -531,7 +531,7 @@ rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript
 rows.push(row('  all main-thread tasks', heart.emptyTapTask));
 rows.push(row('same window, no tap: script', heart.idleScript));
 
-const table = formatTable(['figure', 'median', 'range', 'unit'], rows);
+const table = formatTable(['figure', 'median', 'range', 'unit', 'budget'], rows);
 const bytesTable = formatTable(
   ['bytes', 'raw', 'gzip'],
   [
@@ -654,11 +654,21 @@ const out = {
   trace: traceSummary ? { file: traceFile && path.relative(ROOT, traceFile), ...traceSummary } : null,
   tapProfiles,
 };
+
 fs.mkdirSync(RESULTS, { recursive: true });
 const file = path.join(RESULTS, `${stamp()}.json`);
-fs.writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
-fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
+const save = (results: object) => {
+  const json = JSON.stringify(results, null, 2) + '\n';
+  fs.writeFileSync(file, json);
+  fs.writeFileSync(path.join(RESULTS, 'latest.json'), json);
+};
+save(out);
 log(`results: ${path.relative(ROOT, file)} and bench-results/latest.json`);
 
-// The search screen's own figures (bench/search.ts).
-await import('./search.ts');
+// The search screen's own figures (bench/search.ts), then every screen against its budget, in
+// the results too.
+const { searchOwnPart } = await import('./search.ts');
+const ownParts: Record<string, Summary | null> = { ...overTheFramework, search: searchOwnPart };
+log('');
+log(budgetTable(ownParts, { favorites: `${records.length} rows` }));
+save({ ...out, budgets: SCREEN_BUDGETS.map((b) => ({ ...b, own: ownParts[b.screen] ?? null, status: budgetStatus(b, ownParts[b.screen] ?? null) })) });

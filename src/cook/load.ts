@@ -3,6 +3,7 @@
 // idle: they must show and ring on every screen.
 import type { PageComponent } from '../screens/component.ts';
 import { TIMERS_KEY } from './names.ts';
+import { whenIdle } from '../lib/idle.ts';
 // With the start-up stylesheet, as the search screen's.
 import './cook.css';
 
@@ -15,8 +16,7 @@ export function loadCookPage(): Promise<PageComponent> {
 
 /** With a recipe on screen: the code is loaded when the browser is idle, ahead of a tap on the cook control. */
 export function loadCookPageWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadCookPage());
-  else setTimeout(() => void loadCookPage(), 500);
+  whenIdle(() => void loadCookPage(), { elseAfterFrame: true });
 }
 
 /** The part of the main view's router that the timer strip's taps use. */
@@ -42,6 +42,5 @@ export function followKeptTimers(getRouter: () => TimersRouter | undefined): voi
   // The board's empty record holds no timer: nothing to load for it.
   if (!kept?.includes('"id"')) return;
   const load = () => void import('./board.ts').then((m) => m.timerBoard());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else setTimeout(load, 0);
+  whenIdle(load, { elseAfterFrame: true });
 }

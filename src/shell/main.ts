@@ -1,4 +1,7 @@
-// Start-up, in one pass before the first tap. The page's first script (entry.ts) loads it.
+// Start-up, in one pass before the first tap. The page's first script (entry.ts) loads it. The
+// numbers are those of the app's written start-up order, kept where two steps share a line or one
+// is an import: each step is found by its number, so they are not renumbered to the code.
+// 1. The native shell's share service, ready for shareContent (the web fallback loads on first use).
 import '@capacitor/share';
 import { Capacitor } from '@capacitor/core';
 import Framework7, { Dom7 } from 'framework7';
@@ -14,6 +17,7 @@ import { followKeptTimers } from '../cook/load.ts';
 // Framework7 puts its colour CSS first in the document; so does the build.
 import 'virtual:theme-colors.css';
 import '../styles/app.css';
+import { ignore } from '../lib/ignore.ts';
 
 // 2. The route table is fixed (routes.ts); the optional modules are registered.
 Framework7.use([PlainInput]);
@@ -51,7 +55,5 @@ else app.on('init', handOver);
 window.showToast = (text) => {
   void import('@capacitor/toast')
     .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
-    .catch(() => {
-      // A failed toast is not reported.
-    });
+    .catch(ignore);
 };
