@@ -12,7 +12,7 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, TIMER_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
 import { buildFrameworkFloor } from './framework-floor/build.ts';
 import { budgetNote, budgetOf, budgetStatus, budgetTable, SCREEN_BUDGETS } from './budgets.ts';
 import { tagTilePictures, type StartResult } from './probes.ts';
@@ -346,7 +346,7 @@ const webkit = webkitRounds.length
     }
   : null;
 
-const SCREENS = ['category', 'subcategory', 'recipe', 'favorites'] as const;
+const SCREENS = ['category', 'subcategory', 'recipe', 'cook', 'favorites'] as const;
 type ScreenName = (typeof SCREENS)[number];
 /** Medians and ranges of one screen's samples, the app's or the floor's. */
 const sampleFigures = (s: readonly ScreenSample[]) => {
@@ -392,6 +392,14 @@ const heart = {
   emptyTapScript: summarize(screenRounds.map((r) => r.emptyTap.script)),
   emptyTapTask: summarize(screenRounds.map((r) => r.emptyTap.task)),
   idleScript: summarize(screenRounds.map((r) => r.idle.script)),
+};
+
+// Cook mode's card change and a running timer's ticks.
+const FRAME_MS = 1000 / 60;
+const cookFig = {
+  step: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script + w.style + w.layout))),
+  stepScript: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script))),
+  timerScriptPerSecond: summarize(screenRounds.map((r) => ((r.timerRunning.script - r.timerIdle.script) * 1000) / TIMER_WINDOW_MS)),
 };
 
 const sumBytes = (list: Asset[]): Bytes => list.reduce((a, x) => ({ raw: a.raw + x.raw, gzip: a.gzip + x.gzip }), { raw: 0, gzip: 0 });
@@ -530,6 +538,9 @@ rows.push(row('  all main-thread tasks', heart.add.task));
 rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript));
 rows.push(row('  all main-thread tasks', heart.emptyTapTask));
 rows.push(row('same window, no tap: script', heart.idleScript));
+rows.push([...row('cook mode, a card to the next: script + style + layout', cookFig.step), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: cookFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
+rows.push(row('  of it script', cookFig.stepScript));
+rows.push([...row('a running timer: script a second (running − none, same screen)', cookFig.timerScriptPerSecond), `1 ms: ${goalStatus({ name: 'timer', value: cookFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`]);
 
 const table = formatTable(['figure', 'median', 'range', 'unit', 'budget'], rows);
 const bytesTable = formatTable(
@@ -648,6 +659,7 @@ const out = {
   floor: { ...floor, rounds: floorRounds },
   frameworkFloor: { overTheFloor: frameworkOverFloor, screensOverIt: overTheFramework, rounds: frameworkRounds },
   heart,
+  cook: cookFig,
   bytes,
   heap: heapFig,
   goals,
