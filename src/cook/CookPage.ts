@@ -110,11 +110,19 @@ const CookPage: PageComponent = (_props, ctx) => {
       .list()
       .filter((t) => t.step === step && t.recipe.c === recipe.c && t.recipe.s === recipe.s && t.recipe.r === recipe.r && timerState(t) !== 'ended');
 
+  // The clocks of this card's timers, with the text each shows: a tick writes only what changed.
+  let clocks: { timer: KitchenTimer; text: Text; shown: string }[] = [];
   const renderTimers = () => {
+    clocks = [];
     const list = page?.querySelector('.cook-timers');
     if (!list || !parts) return;
     const now = Date.now();
-    list.innerHTML = stepTimers(card).map((t) => timerRowMarkup(t, now)).join('');
+    const timers = stepTimers(card);
+    list.innerHTML = timers.map((t) => timerRowMarkup(t, now)).join('');
+    list.querySelectorAll('.cook-timer-clock').forEach((el, i) => {
+      const text = el.firstChild as Text;
+      clocks.push({ timer: timers[i], text, shown: text.data });
+    });
   };
 
   const render = () => {
@@ -248,15 +256,13 @@ const CookPage: PageComponent = (_props, ctx) => {
     area.addEventListener('pointercancel', () => (from = null));
     document.addEventListener('keydown', onKey);
 
-    // The clocks of this card's timers, changed only where their text changes.
     unClock = onClock((now) => {
-      for (const row of el.querySelectorAll<HTMLElement>('.cook-timer')) {
-        const t = timerBoard()
-          .list()
-          .find((x) => x.id === Number(row.dataset.timer));
-        const clock = row.querySelector('.cook-timer-clock')!;
-        const text = t ? clockText(timeLeft(t, now)) : '';
-        if (clock.textContent !== text) clock.textContent = text;
+      for (const c of clocks) {
+        const shown = clockText(timeLeft(c.timer, now));
+        if (shown !== c.shown) {
+          c.text.data = shown;
+          c.shown = shown;
+        }
       }
     });
     unBoard = timerBoard().onChange(renderTimers);
