@@ -9,7 +9,7 @@
 
 // The ad script (its own chunk, importing nothing of the app's) comes after the start script: it
 // waits for nothing the reader sees, and run first it would hold Chromium's first tap back.
-const start = () => import('./main.ts').finally(() => import('../ads/main.ts'));
+const start = () => import('./main.ts').then((m) => m.started).finally(() => import('../ads/main.ts'));
 
 const PICTURES_WAIT_MS = 500;
 if (typeof window.requestIdleCallback === 'function') void start();
