@@ -9,10 +9,11 @@
 // fails to show dropped as both platforms' plugins drop it, consent forms that need no started SDK
 // (the plugin as patched in patches/), and, on Android, a resume after every full-screen ad (its
 // own activity pauses the app's). A method the native side does not have never answers, as on a
-// phone. It also plays @capacitor-community/keep-awake, recording its calls, and the kitchen's
-// plugins (kitchen.ts). Never part of a production bundle.
+// phone. It also plays @capacitor-community/keep-awake, recording its calls, @capacitor/preferences
+// (preferences.ts) and the kitchen's plugins (kitchen.ts). Never part of a production bundle.
 
 import { kitchenSim, type KitchenSimConfig } from './kitchen.ts';
+import { simPreferences, type PreferencesSimApi, type PreferencesSimConfig } from './preferences.ts';
 
 export type SimPlatform = 'android' | 'ios';
 export type SimKind = 'banner' | 'interstitial' | 'appopen';
@@ -46,6 +47,8 @@ export interface AdsSimConfig extends KitchenSimConfig {
   withoutAdsPlugin?: boolean;
   /** Show the small dev control bar (Resume). */
   controls?: boolean;
+  /** @capacitor/preferences: what it holds at the first launch, methods that fail (preferences.ts). */
+  preferences?: PreferencesSimConfig;
 }
 
 export interface AdsSimCall {
@@ -79,6 +82,7 @@ export interface AdsSimApi {
   /** A tap on the shown banner opens its page over the app, as iOS's in-app browser does; `closeBannerPage` ends it. */
   tapBanner(): void;
   closeBannerPage(): void;
+  readonly preferences: PreferencesSimApi;
 }
 
 /** The host element's id; also the marker that tells a bundle contains the simulation. */
@@ -483,7 +487,14 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
   };
 
   const kitchen = kitchenSim(config, emit);
-  const methods: Record<string, typeof admob> = { ...(config.withoutAdsPlugin ? {} : { AdMob: admob }), App: app, KeepAwake: keepAwake, ...kitchen.methods };
+  const preferences = simPreferences(win, config.preferences);
+  const methods: Record<string, typeof admob> = {
+    ...(config.withoutAdsPlugin ? {} : { AdMob: admob }),
+    App: app,
+    KeepAwake: keepAwake,
+    Preferences: preferences.methods,
+    ...kitchen.methods,
+  };
 
   // --- the bridge, as Capacitor's native side sets it up before any page script
   const nativePromise = (pluginName: string, methodName: string, options: Record<string, unknown> = {}): Promise<unknown> => {
@@ -585,6 +596,7 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     closeBannerPage() {
       admobEvent('bannerAdClosed');
     },
+    preferences: preferences.api,
   };
   (win as Window & { __adsSim?: AdsSimApi }).__adsSim = api;
 

@@ -1,14 +1,15 @@
-import { FavoritesStore } from './store.ts';
+import { FavoritesStore, type TextStorage } from './store.ts';
 import { whenIdle } from '../lib/idle.ts';
 
 let store: FavoritesStore | undefined;
 
-/** Makes the app's one store over `_cookingFavorites`; start-up calls it before any screen exists. */
-export function createFavorites(): FavoritesStore {
+/**
+ * Makes the app's one store over `_cookingFavorites`, on the reader's storage start-up hands it;
+ * start-up calls it before any screen exists.
+ */
+export function createFavorites(storage: () => TextStorage): FavoritesStore {
   window._cookingFavorites = [];
-  // Reached once: the getter's checks cost a part of each heart tap. Where it throws, it is tried again.
-  let local: Storage | undefined;
-  store = new FavoritesStore(window._cookingFavorites, () => (local ??= window.localStorage));
+  store = new FavoritesStore(window._cookingFavorites, storage);
   // The list's text made while the reader looks at the home screen, not in the first heart tap;
   // start-up fills the list in this same task. Without idle callbacks the first save makes it.
   whenIdle(() => favoritesStore().prepareSave(), { elseAfterFrame: false });

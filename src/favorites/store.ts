@@ -125,6 +125,8 @@ class ListText {
   }
 }
 
+const sameFields = (a: FavoriteRecord, b: FavoriteRecord) => FIELDS.every((f) => a[f] === b[f]);
+
 export class FavoritesStore {
   readonly list: FavoriteRecord[];
   private readonly storage: () => TextStorage;
@@ -182,6 +184,21 @@ export class FavoritesStore {
   }
 
   /**
+   * Removes this very record, found by identity: the favorites screen takes out a record that no
+   * longer fits the catalogue, which may share its title with one that does.
+   */
+  remove(record: FavoriteRecord): void {
+    const i = this.list.indexOf(record);
+    if (i < 0) return;
+    // The kept text finds a record's part by search, so it can cut only the first of equal records.
+    const first = this.list.findIndex((r) => sameFields(r, record));
+    if (first === i) this.text.removed(record);
+    else this.text.forget();
+    this.list.splice(i, 1);
+    this.save();
+  }
+
+  /**
    * Writes the whole list; a failed write keeps the change in memory and the last good text
    * stored. After a failed read nothing is written, so the stored list is not lost; nor before
    * a text the list could not carry is kept aside.
@@ -191,7 +208,7 @@ export class FavoritesStore {
     try {
       const storage = this.storage();
       if (this.toKeep !== null) {
-        keepAside(storage, this.toKeep);
+        keepAside(storage, FAVORITES_KEPT_KEY, this.toKeep);
         this.toKeep = null;
       }
       storage.setItem(FAVORITES_KEY, this.text.of(this.list));
@@ -201,13 +218,18 @@ export class FavoritesStore {
   }
 }
 
+/** The n-th place (from 1) where texts of `keptKey` are kept: the key itself, then `…2`, `…3`. */
+export function keptSlot(keptKey: string, n: number): string {
+  return n === 1 ? keptKey : keptKey + n;
+}
+
 /**
  * Stores `text` under the first kept key that is free (`locFavoriteDatasOriginal`, then `…2`,
  * `…3`), unless one already holds it: a copy kept by an earlier run is never overwritten.
  */
-function keepAside(storage: TextStorage, text: string): void {
+export function keepAside(storage: TextStorage, keptKey: string, text: string): void {
   for (let n = 1; ; n++) {
-    const key = n === 1 ? FAVORITES_KEPT_KEY : FAVORITES_KEPT_KEY + n;
+    const key = keptSlot(keptKey, n);
     const kept = storage.getItem(key);
     if (kept === text) return;
     if (kept === null) {

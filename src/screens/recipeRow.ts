@@ -12,7 +12,16 @@ export interface RecipeRef {
   title: string;
   /** A second line under the title: where the recipe is filed ("category › subcategory"). */
   where?: string;
+  /** No longer in the pack: the row shows the title, says so and offers Remove; it opens nothing. */
+  gone?: boolean;
 }
+
+/** "This recipe is no longer in the app." */
+export const GONE_NOTE = 'இந்தக் குறிப்பு இனி செயலியில் இல்லை';
+/** "Remove". */
+export const REMOVE_NAME = 'நீக்கு';
+export const GONE_ROW_CLASS = 'fav-gone';
+export const REMOVE_CLASS = 'fav-remove';
 
 // Rows in groups that the browser skips whole while off screen (content-visibility): with 739 rows
 // a style or layout pass then touches a few dozen groups and the rows in view, not every row.
@@ -27,6 +36,13 @@ export const ROWS_PER_GROUP = 16;
  * the screen.
  */
 function rowMarkup(ref: RecipeRef, i: number): string {
+  // No picture: the numbers may name another recipe's, or none. Not a button: it opens nothing.
+  if (ref.gone) {
+    return (
+      `<div class="${GONE_ROW_CLASS}" data-row="${i}"><span class="fav-gone-text"><span class="recipe-title">${escapeText(ref.title)}</span>` +
+      `<span class="fav-gone-note">${GONE_NOTE}</span></span><button type="button" class="${REMOVE_CLASS}">${REMOVE_NAME}</button></div>`
+    );
+  }
   return (
     `<button type="button" class="${RECIPE_ROW_CLASS}" data-row="${i}">` +
     `<span class="recipe-picture" style="${escapeAttr(pictureStyle(ref))}"></span>` +

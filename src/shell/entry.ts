@@ -11,7 +11,7 @@ import { afterFrame, hasIdleCallbacks } from '../lib/idle.ts';
 
 // The ad script (its own chunk, importing nothing of the app's) comes after the start script: it
 // waits for nothing the reader sees, and run first it would hold Chromium's first tap back.
-const start = () => import('./main.ts').finally(() => import('../ads/main.ts'));
+const start = () => import('./main.ts').then((m) => m.started).finally(() => import('../ads/main.ts'));
 
 const PICTURES_WAIT_MS = 500;
 if (hasIdleCallbacks()) void start();

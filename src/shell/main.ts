@@ -8,6 +8,7 @@ import Framework7, { Dom7 } from 'framework7';
 import { App } from '../framework7/app.ts';
 import { routes } from './routes.ts';
 import { createFavorites } from '../favorites/instance.ts';
+import { mirrorReaderData, readerStorage } from './readerStorage.ts';
 import { appSettings } from './settings.ts';
 import { startRipples } from '../framework7/touch.ts';
 import { PlainInput } from '../framework7/input.ts';
@@ -25,35 +26,47 @@ Framework7.use([PlainInput]);
 // 3. The document query library for every screen.
 (window as unknown as { $: typeof Dom7 }).$ = Dom7;
 
-// 4 and 5. The favorites list exists and holds what was stored, before any screen.
-createFavorites().load();
-
-// The ad script may soon say whether the home screen offers the consent choices again.
-followPrivacyOptions(document);
-// The document's title names the screen shown.
-followScreenTitles(document);
-
-// 6. Inside the native shell or not.
+// 6. Inside the native shell or not; asked first, for the reader's data.
 const native = Capacitor.isNativePlatform();
 
-// 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
-const app = new App(appSettings(routes, native));
-startRipples(app);
-// Timers kept from an earlier run show and ring again; the strip's taps go through the main view.
-followKeptTimers(() => app.views.main?.router);
+/** Steps 4 to 9, once the reader's data is where its stores read it. */
+function startApp(): void {
+  // 4 and 5. The favorites list exists and holds what was stored, before any screen.
+  createFavorites(readerStorage()).load();
 
-// 8. Only inside the native shell: hand the app object to the shell's app module. With no root
-// component to load, the app is initialised within its constructor.
-const handOver = () => {
-  if (!native) return;
-  void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
-};
-if (app.initialized) handOver();
-else app.on('init', handOver);
+  // The ad script may soon say whether the home screen offers the consent choices again.
+  followPrivacyOptions(document);
+  // The document's title names the screen shown.
+  followScreenTitles(document);
 
-// 9. Toasts, offered to the whole app.
-window.showToast = (text) => {
-  void import('@capacitor/toast')
-    .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
-    .catch(ignore);
-};
+  // 7. The app object; the main view of the entry page adopts the home screen drawn there as "/".
+  const app = new App(appSettings(routes, native));
+  startRipples(app);
+  // Timers kept from an earlier run show and ring again; the strip's taps go through the main view.
+  followKeptTimers(() => app.views.main?.router);
+
+  // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
+  // component to load, the app is initialised within its constructor.
+  const handOver = () => {
+    if (!native) return;
+    void import('./native.ts').then(({ initShellAppModule }) => initShellAppModule(app));
+  };
+  if (app.initialized) handOver();
+  else app.on('init', handOver);
+
+  // 9. Toasts, offered to the whole app.
+  window.showToast = (text) => {
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+      .catch(ignore);
+  };
+}
+
+/**
+ * Settles once the app has started; the page's first script brings the ad script in after it.
+ * Inside the native shell, what local storage lost is put back from the shell's preferences
+ * before anything reads it; a browser loads none of that and starts at once, in this same task.
+ * (No top-level await: the bundler would then split the start script into a chunk per module
+ * that the shell's chunks share with it, each one more request at the start.)
+ */
+export const started: Promise<void> = native ? mirrorReaderData().then(startApp) : Promise.resolve(startApp());

@@ -27,7 +27,8 @@ it('runs the app in the simulated shell: consent update, the plugin, the ads, th
   await page.goto('/');
   await appStarted(page);
   await page.locator('#sim-banner').waitFor({ state: 'visible' });
-  const calls = await page.evaluate(() => (window as unknown as { __adsSim: AdsSimApi }).__adsSim.calls.map((c) => c.what).filter((w) => !w.startsWith('App.')));
+  // The ads plugin's calls: other plugins' are named Plugin.method.
+  const calls = await page.evaluate(() => (window as unknown as { __adsSim: AdsSimApi }).__adsSim.calls.map((c) => c.what).filter((w) => !w.includes('.')));
   expect(calls.slice(0, 5)).toEqual(['requestConsentInfo', 'initialize', 'showBanner', 'prepareInterstitial', 'loadAppOpen']);
   const banner = (await page.locator('#sim-banner').boundingBox())!;
   expect((await page.locator('#app').boundingBox())!.height).toBe(banner.y);

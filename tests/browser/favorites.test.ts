@@ -1,7 +1,7 @@
 // The heart, the stored favorites text and the favorites screen, through taps.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { back, currentPage, useBrowser, newContext, openApp, restart, stored, tap, texts } from './harness.ts';
+import { back, currentPage, useBrowser, newContext, openApp, restart, settled, stored, tap, texts } from './harness.ts';
 import {
   RED,
   WHITE,
@@ -10,6 +10,7 @@ import {
   favText,
   frameInfo,
   heart,
+  history,
   openFavorites,
   openRecipe,
   pageErrors,
@@ -23,8 +24,9 @@ import { catalogue } from './catalogue.ts';
 
 const browser = useBrowser();
 
+/** The titles of the favorites screen's rows, those of records the pack no longer holds included. */
 function favoriteRows(page: Page): Promise<string[]> {
-  return texts(page, '#subcatebtnFav .recipe-row .recipe-title');
+  return texts(page, '#subcatebtnFav .recipe-title');
 }
 
 /** The favorites screen's three empty-state lines as rendered, or null when it shows rows. */
@@ -226,21 +228,24 @@ describe('favorites screen', () => {
     await context.close();
   });
 
-  it('a stored record whose numbers hold quotes, a backslash, a bracket or a line break draws the picture of exactly that path', async () => {
+  // Such numbers lead to no recipe: the row shows no picture, so nothing of them reaches a style.
+  it('a stored record whose numbers hold quotes, a backslash, a bracket or a line break shows no picture and styles nothing', async () => {
     const odd = { homeNum: '1"', cateNum: "a\\b);color:red", htmlNumber: "2\n'3", subName: 'x' };
     const context = await newContext(browser, { storage: { locFavoriteDatas: JSON.stringify([odd, rec(1, 1, 1)]) } });
     const page = await openApp(context);
     await openFavorites(page);
-    const seen = await page.evaluate((r) => {
-      const pics = [...document.querySelectorAll<HTMLElement>('.page-current .recipe-picture')];
-      const expected = (c: string, s: string, n: string) => `url("${new URL(`Images/Content/Image/${c}/${s}/${n}.webp`, document.baseURI).href}")`;
+    const seen = await page.evaluate(() => {
+      const area = document.querySelector('.page-current #subcatebtnFav')!;
+      const gone = area.querySelector<HTMLElement>('.fav-gone')!;
+      const pic = area.querySelector<HTMLElement>('.recipe-picture')!;
       return {
-        same: getComputedStyle(pics[0]).backgroundImage === expected(r.homeNum, r.cateNum, r.htmlNumber),
-        declarations: pics.map((p) => p.style.length),
-        color: getComputedStyle(pics[0]).color === getComputedStyle(pics[1]).color,
+        gone: gone.querySelector('.recipe-title')!.textContent,
+        styled: [...gone.querySelectorAll('[style]')].length + (gone.hasAttribute('style') ? 1 : 0),
+        picture: getComputedStyle(pic).backgroundImage === `url("${new URL('Images/Content/Image/1/1/1.webp', document.baseURI).href}")`,
+        color: getComputedStyle(gone).color === getComputedStyle(area).color,
       };
-    }, odd);
-    expect(seen).toEqual({ same: true, declarations: [1, 1], color: true });
+    });
+    expect(seen).toEqual({ gone: 'x', styled: 0, picture: true, color: true });
     await context.close();
   });
 
@@ -276,6 +281,93 @@ describe('favorites screen', () => {
       expect(await emptyState(page)).toBeNull();
       expect(await favoriteRows(page)).toEqual(next.map((n) => n.subName));
     }
+    await context.close();
+  });
+});
+
+// A new pack may drop a recipe a reader had kept, or put another recipe at its numbers. The record
+// stays until the reader removes it; its row says the recipe is gone and opens nothing.
+describe('favorites the pack no longer holds', () => {
+  const T = rec(1, 3, 4);
+  const A = rec(5, 2, 1);
+  const C = rec(9, 4, 10);
+  // T's title at 1/3/3, which holds another; and numbers past the catalogue.
+  const renumbered = rec(1, 3, 3, T.subName);
+  const dropped = { homeNum: String(catalogue.length + 2), cateNum: '1', htmlNumber: '1', subName: 'பழைய குறிப்பு' };
+  const seed = [T, A, renumbered, dropped, C];
+  const GONE_NOTE = 'இந்தக் குறிப்பு இனி செயலியில் இல்லை';
+
+  const rows = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.page-current #subcatebtnFav .recipe-row, .page-current #subcatebtnFav .fav-gone')].map((row) => ({
+        title: row.querySelector('.recipe-title')!.textContent,
+        gone: row.classList.contains('fav-gone'),
+        note: row.querySelector('.fav-gone-note')?.textContent ?? null,
+        remove: row.querySelector('button')?.textContent ?? null,
+        pictures: row.querySelectorAll('.recipe-picture, img').length,
+      })),
+    );
+
+  it('shows each kept with its stored title and a line saying it is gone, no picture, and opens nothing', async () => {
+    const context = await newContext(browser, { storage: favStorage(seed) });
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(decodeURIComponent(new URL(r.url()).pathname)));
+    await openFavorites(page);
+    const live = (r: Rec) => ({ title: r.subName, gone: false, note: null, remove: null, pictures: 1 });
+    const gone = (r: Rec) => ({ title: r.subName, gone: true, note: GONE_NOTE, remove: 'நீக்கு', pictures: 0 });
+    expect(await rows(page)).toEqual([live(T), live(A), gone(renumbered), gone(dropped), live(C)]);
+
+    // A tap on a gone row's title or note stays on the screen and fetches nothing of its numbers.
+    const before = await history(page);
+    for (const part of ['.recipe-title', '.fav-gone-note']) {
+      for (const i of [0, 1]) await page.locator(`.page-current .fav-gone ${part}`).nth(i).click();
+    }
+    await settled(page);
+    expect(await currentPage(page)).toBe('favorites');
+    expect(await history(page)).toEqual(before);
+    expect(asked.filter((p) => p.includes('/1/3/3.') || p.includes(`/${dropped.homeNum}/`))).toEqual([]);
+    // Loading and looking wrote nothing: the records are kept.
+    expect(await stored(page)).toBe(favText(seed));
+    await restart(page);
+    await openFavorites(page);
+    expect((await rows(page)).filter((r) => r.gone).map((r) => r.title)).toEqual([renumbered.subName, dropped.subName]);
+    // The live record of the same title still answers for its recipe.
+    await tap(page, '#subcatebtnFav .recipe-row', 0);
+    expect(await frameInfo(page)).toEqual({ src: pagePath(1, 3, 4), title: T.subName });
+    expect(await heart(page)).toEqual({ src: RED, pressed: 'true' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('Remove takes out that very record, not the live one of its title; the last removal shows the empty state', async () => {
+    const context = await newContext(browser, { storage: favStorage(seed) });
+    const page = await openApp(context);
+    const errors = pageErrors(page);
+    await openFavorites(page);
+    await page.locator('.page-current .fav-gone .fav-remove').nth(0).click();
+    expect(await stored(page)).toBe(favText([T, A, dropped, C]));
+    expect(await favoriteRows(page)).toEqual([T, A, dropped, C].map((r) => r.subName));
+    // By keyboard: the focus goes on to the next row.
+    await page.locator('.page-current .fav-gone .fav-remove').focus();
+    await page.keyboard.press('Enter');
+    expect(await stored(page)).toBe(favText([T, A, C]));
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(C.subName);
+    await restart(page);
+    await openFavorites(page);
+    expect(await favoriteRows(page)).toEqual([T, A, C].map((r) => r.subName));
+    expect(await page.locator('.page-current .fav-gone').count()).toBe(0);
+
+    // Only gone records: removing both leaves the empty state, and [] stored.
+    await page.evaluate((text) => localStorage.setItem('locFavoriteDatas', text), favText([renumbered, dropped]));
+    await restart(page);
+    await openFavorites(page);
+    await page.locator('.page-current .fav-remove').nth(1).click();
+    await page.locator('.page-current .fav-remove').nth(0).click();
+    expect(await emptyState(page)).toEqual(EMPTY_LINES);
+    expect(await stored(page)).toBe('[]');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

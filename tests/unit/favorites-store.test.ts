@@ -110,6 +110,28 @@ describe('FavoritesStore', () => {
   });
 });
 
+describe('FavoritesStore.remove', () => {
+  it('takes out that very record, not the first of its title, and saves', () => {
+    const A3 = makeRecord('1', '3', '3', A2.subName);
+    store.append(A);
+    store.append(B);
+    store.append(A2);
+    store.append(A3);
+    store.remove(list[2]);
+    expect(list).toEqual([A, B, A3]);
+    expect(list[2]).toBe(A3);
+    expect(storage.data.get(FAVORITES_KEY)).toBe(JSON.stringify([A, B, A3]));
+  });
+
+  it('a record no longer in the list changes nothing and writes nothing', () => {
+    store.append(A);
+    const writes = storage.writes;
+    store.remove(makeRecord(A.homeNum, A.cateNum, A.htmlNumber, A.subName));
+    expect(list).toEqual([A]);
+    expect(storage.writes).toBe(writes);
+  });
+});
+
 describe('parseFavorites with stored data the app does not write', () => {
   const numbers = { homeNum: 1, cateNum: 3, htmlNumber: 3, subName: A.subName };
   it.each([
@@ -247,6 +269,10 @@ describe('the kept text of the list', () => {
     ['remove a record whose text an earlier one holds', [Q], (s: FavoritesStore) => (s.append(pool.at(-1)!), s.append(R), s.append(P), s.removeFirstWithTitle(P.subName))],
     ['remove a record whose title is another record’s text', [P, pool[1], Q], (s: FavoritesStore) => s.removeFirstWithTitle(pool[1].subName)],
     ['remove, then add it back at the end', [P, Q, R], (s: FavoritesStore) => (s.removeFirstWithTitle(P.subName), s.append(P))],
+    // Removing a record itself, as the favorites screen does for one the pack no longer holds.
+    ['remove the first of two equal records itself', [Q, P, R, P], (s: FavoritesStore) => s.remove(s.list[1])],
+    ['remove the later of two equal records itself', [Q, P, R, P], (s: FavoritesStore) => s.remove(s.list[3])],
+    ['remove the record after another of its title', [P, pool.at(-4)!, Q], (s: FavoritesStore) => s.remove(s.list[1])],
   ])('%s, with the text made ahead and without', (_what, seed, change) => {
     for (const ahead of [true, false]) {
       storage.data.set(FAVORITES_KEY, JSON.stringify(seed));

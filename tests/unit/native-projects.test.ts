@@ -46,6 +46,7 @@ const HAND_MADE = [
   'android/app/src/main/res/xml/backup_rules.xml',
   'ios/App/App/en.lproj/InfoPlist.strings',
   'ios/App/App/ta.lproj/InfoPlist.strings',
+  'ios/App/App/PrivacyInfo.xcprivacy',
   'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved',
 ];
 

@@ -109,20 +109,74 @@ describe('iOS Info.plist and build settings', () => {
   });
 });
 
+// The reader's data lives in two places inside the shell: the web view's local storage, and the
+// preferences file the mirror (src/shell/mirror.ts) writes through @capacitor/preferences.
+const PREFERENCES = path.join(ROOT, 'node_modules/@capacitor/preferences');
+const preferencesSource = (rel: string) => fs.readFileSync(path.join(PREFERENCES, rel), 'utf8');
+const appSources = () =>
+  fs
+    .readdirSync(path.join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts'))
+    .map((f) => fs.readFileSync(path.join(ROOT, 'src', f), 'utf8'));
+
 describe('Android backup', () => {
-  it("stays on, carrying only the web view's local storage (favorites, launch count), on every Android version", () => {
+  // The plugin keeps its values in shared_prefs/<group>.xml, the group its default unless configured.
+  const group = /DEFAULTS\.group = "([^"]+)";/.exec(preferencesSource('android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'))?.[1];
+
+  it('the preferences plugin writes one shared preferences file, of its default group, which the app never changes', () => {
+    expect(group).toBe('CapacitorStorage');
+    const java = preferencesSource('android/src/main/java/com/capacitorjs/plugins/preferences/Preferences.java');
+    expect(java).toContain('context.getSharedPreferences(configuration.group, Activity.MODE_PRIVATE)');
+    const sources = appSources();
+    expect(sources.some((code) => code.includes("from '@capacitor/preferences'"))).toBe(true);
+    for (const code of sources) expect(code).not.toMatch(/Preferences\s*\.\s*configure\b/);
+  });
+
+  it("stays on, carrying only the reader's data (local storage, the preferences file) on every Android version", () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:allowBackup="true"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
     const includes = (xml: string) => [...xml.matchAll(/<include domain="(\w+)" path="([^"]+)" \/>/g)].map((m) => `${m[1]}:${m[2]}`);
-    const storage = ['root:app_webview/Default/Local Storage/', 'root:app_webview/Local Storage/'];
+    // Named one by one: the ad and consent SDKs' files (shared preferences, databases, caches) and
+    // the web view's caches stay on the device. An exclude outside these would fail the build's lint.
+    const readerData = ['root:app_webview/Default/Local Storage/', 'root:app_webview/Local Storage/', `sharedpref:${group}.xml`];
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
-      expect(includes(body), section).toEqual(storage);
+      expect(includes(body), section).toEqual(readerData);
+      expect(body.replace(/<!--[\s\S]*?-->/g, '').match(/<\w[^>]*>/g)).toHaveLength(readerData.length);
     }
-    expect(includes(read('android/app/src/main/res/xml/backup_rules.xml'))).toEqual(storage);
+    const legacy = read('android/app/src/main/res/xml/backup_rules.xml');
+    expect(includes(legacy)).toEqual(readerData);
+    expect(legacy.replace(/<!--[\s\S]*?-->/g, '').match(/<(include|exclude)\b/g)).toHaveLength(readerData.length);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const manifest = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as { NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[] };
+
+  it("declares the user defaults the preferences plugin reads and writes, for the app's own data", () => {
+    // The plugin's iOS side keeps every value in UserDefaults.standard (and, in 8.0, declares it nowhere itself).
+    expect(preferencesSource('ios/Sources/PreferencesPlugin/Preferences.swift')).toContain('UserDefaults.standard');
+    const userDefaults = manifest.NSPrivacyAccessedAPITypes.filter((t) => t.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryUserDefaults');
+    // CA92.1: information only the app itself reads and writes.
+    expect(userDefaults.map((t) => t.NSPrivacyAccessedAPITypeReasons)).toEqual([['CA92.1']]);
+  });
+
+  it('is a resource of the app target, so it goes into the bundle', () => {
+    const project = xcode.project(path.join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const objects = project.hash.project.objects;
+    const [refId, ref] = Object.entries(objects.PBXFileReference!).find(([, f]) => typeof f === 'object' && f.path === 'PrivacyInfo.xcprivacy')!;
+    expect(ref.sourceTree).toBe('"<group>"');
+    const appGroup = Object.values(objects.PBXGroup!).find((g) => typeof g === 'object' && g.path === 'App')!;
+    expect((appGroup.children as { value: string }[]).map((c) => c.value)).toContain(refId);
+    const [, target] = Object.entries(objects.PBXNativeTarget!).find(([, t]) => typeof t === 'object' && t.name === 'App')!;
+    const phases = (target.buildPhases as { value: string }[]).map((p) => p.value);
+    const [, resources] = Object.entries(objects.PBXResourcesBuildPhase!).find(([id]) => phases.includes(id))!;
+    const built = (resources.files as { value: string }[]).map((f) => objects.PBXBuildFile![f.value]!.fileRef);
+    expect(built).toContain(refId);
   });
 });
 
