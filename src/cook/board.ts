@@ -3,7 +3,6 @@
 // background through the shell's local notifications. Loaded with the cook screen, or at start
 // when timers were kept from an earlier run.
 import { Capacitor } from '@capacitor/core';
-import type { TextStorage } from '../favorites/store.ts';
 import { COOK_PREFIX } from '../routes/paths.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { COOK_PAGE_NAME } from '../routes/pageNames.ts';
@@ -12,9 +11,9 @@ import { TimerBoard, timerState, type KitchenTimer, type TimerRing } from './tim
 import { ALLOW_EXACT_LABEL, LATE_NOTE, endedAtText } from './texts.ts';
 import { formatRemaining as clockText } from './times.ts';
 import { nativeRing, type RingPort } from './ring.ts';
-import { timersRouter } from './load.ts';
+import { cookStorage, timersRouter } from './load.ts';
 
-const storage = (): TextStorage => localStorage;
+const storage = cookStorage;
 
 let board: TimerBoard | undefined;
 let progress: ProgressStore | undefined;

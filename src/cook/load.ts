@@ -4,6 +4,7 @@
 import type { PageComponent } from '../screens/component.ts';
 import { TIMERS_KEY } from './names.ts';
 import { whenIdle } from '../lib/idle.ts';
+import type { TextStorage } from '../favorites/store.ts';
 // With the start-up stylesheet, as the search screen's.
 import './cook.css';
 
@@ -26,16 +27,20 @@ export interface TimersRouter {
 }
 
 let router: () => TimersRouter | undefined = () => undefined;
+let storage: () => TextStorage = () => localStorage;
 
 /** The main view's router, once start-up has made it. */
 export const timersRouter = (): TimersRouter | undefined => router();
+/** Where cook mode keeps the reader's timers and steps: the reader's storage start-up hands over. */
+export const cookStorage = (): TextStorage => storage();
 
-/** At start: hands over the router, and follows timers kept from an earlier run when idle. */
-export function followKeptTimers(getRouter: () => TimersRouter | undefined): void {
+/** At start: hands over the router and the reader's storage, and follows timers kept from an earlier run when idle. */
+export function followKeptTimers(getRouter: () => TimersRouter | undefined, readerStorage: () => TextStorage): void {
   router = getRouter;
+  storage = readerStorage;
   let kept: string | null;
   try {
-    kept = localStorage.getItem(TIMERS_KEY);
+    kept = storage().getItem(TIMERS_KEY);
   } catch {
     return;
   }

@@ -43,7 +43,7 @@ function startApp(): void {
   const app = new App(appSettings(routes, native));
   startRipples(app);
   // Timers kept from an earlier run show and ring again; the strip's taps go through the main view.
-  followKeptTimers(() => app.views.main?.router);
+  followKeptTimers(() => app.views.main?.router, readerStorage());
 
   // 8. Only inside the native shell: hand the app object to the shell's app module. With no root
   // component to load, the app is initialised within its constructor.

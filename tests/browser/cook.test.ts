@@ -237,6 +237,27 @@ describe('cook mode in the native shell', () => {
     await closeAll(context);
   });
 
+  it('local storage wiped between two launches: the running timer and the step reached come back from the preferences', async () => {
+    const { context, page } = await inShell({});
+    await openRecipe(page, C, S, R);
+    await openCook(page);
+    await toStep(page, TIMED_STEP);
+    await page.locator('.page-current .cook-time').click();
+    await page.waitForFunction(() => {
+      const prefs = (window as unknown as SimWindow).__adsSim.preferences.data();
+      return ['cookTimers', 'cookProgress'].every((k) => prefs[k] !== undefined && prefs[k] === localStorage.getItem(k));
+    });
+    await page.evaluate(() => localStorage.clear());
+    await restart(page);
+    const chip = page.locator('#timer-strip .timer-chip');
+    await chip.waitFor();
+    expect(await chip.locator('.timer-chip-name').textContent()).toBe(`படி ${TIMED_STEP}: 2 நிமிடம்`);
+    await openRecipe(page, C, S, R);
+    await openCook(page);
+    expect(await counter(page)).toBe(`படி ${TIMED_STEP} / ${PARTS.steps.length}`);
+    await closeAll(context);
+  });
+
   it('without exact alarms the ring is scheduled inexact and the strip says so; allowing them schedules it again', async () => {
     const { context, page } = await inShell({ exactAlarms: 'denied' });
     await openRecipe(page, C, S, R);
