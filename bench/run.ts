@@ -18,6 +18,7 @@ import { budgetNote, budgetOf, budgetStatus, budgetTable, SCREEN_BUDGETS } from 
 import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
+import { splitRouteIndex } from '../src/routes/routeIndex.ts';
 import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
 import { REFERENCE_PATH, startWebKit } from './webkit.ts';
 import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
@@ -129,13 +130,16 @@ if (againstDir) copyTagged(againstDir, path.join(serveRoot, 'against'));
 const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
 const AGAINST_APP = againstServer ? againstServer.origin + '/' : null;
 
-// 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order.
+// 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order, each
+// record as the heart stores it (the title as the recipe screen reads it, cut at a first comma).
 const pack = contentDir(ROOT);
 const catalogue = readCatalogue(pack);
 const records: { homeNum: string; cateNum: string; htmlNumber: string; subName: string }[] = [];
 catalogue.forEach((cat, c) =>
   cat.subcategories.forEach((sub, s) =>
-    sub.recipes.forEach((title, r) => records.push({ homeNum: String(c + 1), cateNum: String(s + 1), htmlNumber: String(r + 1), subName: title })),
+    sub.recipes.forEach((title, r) =>
+      records.push({ homeNum: String(c + 1), cateNum: String(s + 1), htmlNumber: String(r + 1), subName: splitRouteIndex(title)[0] }),
+    ),
   ),
 );
 const favoritesJson = JSON.stringify(records);
