@@ -2,22 +2,19 @@
 // buttons, swipes and keys, a timer run past its end, Back and cook mode again at the same step;
 // timers kept over a restart; the ring in the background through the simulated shell; steps read
 // aloud only where Tamil speech exists; and no interstitial counted from taps inside cook mode.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { back, closeAll, currentPage, launchBrowser, newContext, openApp, restart, settled, tap, texts } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { back, closeAll, currentPage, newContext, openApp, restart, settled, tap, texts, useBrowser } from './harness.ts';
 import { openRecipe, pageFile, title } from './road.ts';
 import { goTo, routeOf } from './layout-faults.ts';
 import { adsSimInitScript, buildAdsSimScript } from '../../dev/ads-sim/build.ts';
 import type { AdsSimApi, AdsSimConfig } from '../../dev/ads-sim/sim.ts';
 import { readRecipeHtml } from '../../src/cook/pageHtml.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let simScript: string;
 beforeAll(async () => {
-  [browser, simScript] = await Promise.all([launchBrowser(), buildAdsSimScript()]);
-});
-afterAll(async () => {
-  await browser.close();
+  simScript = await buildAdsSimScript();
 });
 
 type SimWindow = Window & { __adsSim: AdsSimApi };
