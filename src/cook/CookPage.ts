@@ -146,7 +146,8 @@ const CookPage: PageComponent = (_props, ctx) => {
         `<ul class="cook-timers" ${NO_ADS}></ul>`;
       renderTimers();
     }
-    if (parts !== null && last === 0) body.innerHTML = `<p class="cook-empty" ${NO_ADS}>${NO_STEPS}</p>`;
+    // A page that could not be read, or holds nothing to cook from.
+    if (parts !== null && last === 0 && parts.ingredients.length === 0) body.innerHTML = `<p class="cook-empty" ${NO_ADS}>${NO_STEPS}</p>`;
     page.querySelector<HTMLButtonElement>('.cook-prev')!.disabled = card === 0;
     page.querySelector<HTMLButtonElement>('.cook-next')!.disabled = card >= last;
     page.querySelector<HTMLElement>('.cook-start-over')!.hidden = card === 0 && ticked.size === 0;
