@@ -311,16 +311,60 @@ async function emptyBarSpot(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** The same window with no tap: what the method counts when nothing happens. */
-async function idleWork(cdp: CDPSession): Promise<MainThreadWork> {
+async function idleWork(cdp: CDPSession, ms = HEART_WINDOW_MS): Promise<MainThreadWork> {
   const m0 = await metrics(cdp);
-  await new Promise((r) => setTimeout(r, HEART_WINDOW_MS));
+  await new Promise((r) => setTimeout(r, ms));
   return workBetween(m0, await metrics(cdp));
+}
+
+/** How long a running timer's cost is measured: a few of its ticks. */
+export const TIMER_WINDOW_MS = 4000;
+/** Card changes measured in each round. */
+const COOK_STEPS = 4;
+// A recipe with a time in its sixth step, for the timer's cost.
+const TIMED_RECIPE = { index: '2,1,2,x', step: 6 };
+
+/** Cook mode's card changes, from its first card: the main thread's work of each tap on next. */
+async function cookStepWork(page: Page, cdp: CDPSession): Promise<MainThreadWork[]> {
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current .cook-ingredient'), null, { timeout: SCREEN_TIMEOUT_MS });
+  const next = await spot(page, '.cook-next', 0);
+  const out: MainThreadWork[] = [];
+  for (let i = 0; i < COOK_STEPS; i++) out.push(await tapWork(cdp, next));
+  return out;
+}
+
+/** A running timer's cost: cook mode at a step with a time, with no timer and then with one running. */
+async function timerWork(page: Page, cdp: CDPSession): Promise<{ timerIdle: MainThreadWork; timerRunning: MainThreadWork }> {
+  await page.evaluate((index) => {
+    const app = document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(url: string, o: object): void } } } } };
+    app.f7.views.main.router.navigate(`/CookPage/${encodeURIComponent(index)}/`, { animate: false });
+  }, TIMED_RECIPE.index);
+  await page.waitForFunction(() => document.querySelector('.view-main .page-current[data-name="cook"] .cook-ingredient'), null, { timeout: SCREEN_TIMEOUT_MS });
+  await page.evaluate((step) => {
+    const next = document.querySelector<HTMLButtonElement>('.view-main .page-current .cook-next')!;
+    for (let i = 0; i < step; i++) next.click();
+  }, TIMED_RECIPE.step);
+  if ((await count(page, '.cook-time')) === 0) throw new Error(`step ${TIMED_RECIPE.step} of ${TIMED_RECIPE.index} shows no time`);
+  await page.waitForTimeout(PAUSE_MS);
+  const timerIdle = await idleWork(cdp, TIMER_WINDOW_MS);
+  await page.locator('.view-main .page-current .cook-time').first().click();
+  await page.waitForTimeout(PAUSE_MS);
+  const timerRunning = await idleWork(cdp, TIMER_WINDOW_MS);
+  await page.locator('.view-main .page-current .cook-timer-cancel').first().click();
+  return { timerIdle, timerRunning };
 }
 
 export interface ScreensRound {
   category: ScreenSample;
   subcategory: ScreenSample;
   recipe: ScreenSample;
+  /** The recipe's cook control → cook mode settled, its page read and its first card in. */
+  cook: ScreenSample;
+  /** Taps on cook mode's next button: one card to the next. */
+  cookSteps: MainThreadWork[];
+  /** Cook mode at a step with a time, over TIMER_WINDOW_MS: with no timer, then with one running. */
+  timerIdle: MainThreadWork;
+  timerRunning: MainThreadWork;
   favorites: ScreenSample;
   heart: HeartSample[];
   /** A tap on the bar where no control is: what any tap costs (the framework's touch handling, the ad script's count). */
@@ -347,12 +391,17 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
     const heart = [await heartTap(page, cdp), await heartTap(page, cdp)];
     const emptyTap = await tapWork(cdp, await emptyBarSpot(page));
     if ((await currentName(page)) !== 'content') throw new Error('a tap on the empty bar left the recipe screen');
+    // Cook mode fetches the recipe's page and reads it: ready once that has come.
+    const cook = await tapScreen(page, cdp, '.cook-control', 0, undefined, '1.html');
+    if (cook.page !== 'cook') throw new Error(`the cook control showed "${cook.page}", not cook mode`);
+    const cookSteps = await cookStepWork(page, cdp);
 
-    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.back-control', 0);
+    for (let i = 0; i < 4; i++) await tapScreen(page, cdp, '.back-control', 0);
     const favorites = await tapScreen(page, cdp, '.home-fav', 0);
     const favRows = await count(page, '.recipe-row');
     if (favRows !== expectFavorites) throw new Error(`the favorites screen shows ${favRows} rows, not ${expectFavorites}`);
-    return { category, subcategory, recipe, favorites, heart, emptyTap, idle };
+    const { timerIdle, timerRunning } = await timerWork(page, cdp);
+    return { category, subcategory, recipe, cook, cookSteps, timerIdle, timerRunning, favorites, heart, emptyTap, idle };
   } finally {
     await context.close();
   }
@@ -377,7 +426,7 @@ export async function floorSample(browser: Browser, url: string): Promise<Screen
 }
 
 /** The framework floor's figures, one for each screen of screensRound, at the same step of the walk. */
-export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'favorites', ScreenSample>;
+export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'cook' | 'favorites', ScreenSample>;
 
 /** On the framework floor's home once its picture is in, runs `walk` with a tap that brings in its next page. */
 async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward: () => Promise<ScreenSample>, page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
@@ -398,19 +447,20 @@ async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward
 
 /**
  * The framework floor (bench/framework-floor/): the app's shell and Framework7 bringing in pages
- * that are empty but for their tiles, walked as screensRound walks the app: three pages forward
- * (where the category, subcategory and recipe screens come), three back, one forward (where the
- * favorites screen comes). What a screen costs over it is the screen's own.
+ * that are empty but for their tiles, walked as screensRound walks the app: four pages forward
+ * (where the category, subcategory, recipe screens and cook mode come), four back, one forward
+ * (where the favorites screen comes). What a screen costs over it is the screen's own.
  */
 export function frameworkFloorRound(browser: Browser, url: string): Promise<FrameworkFloorRound> {
   return onFrameworkFloor(browser, url, async (forward, page, cdp) => {
     const category = await forward();
     const subcategory = await forward();
     const recipe = await forward();
-    for (let i = 0; i < 3; i++) await tapScreen(page, cdp, '.floor-back', 0);
-    if ((await currentName(page)) !== 'home') throw new Error('three Backs left the framework floor off its home page');
+    const cook = await forward();
+    for (let i = 0; i < 4; i++) await tapScreen(page, cdp, '.floor-back', 0);
+    if ((await currentName(page)) !== 'home') throw new Error('four Backs left the framework floor off its home page');
     const favorites = await forward();
-    return { category, subcategory, recipe, favorites };
+    return { category, subcategory, recipe, cook, favorites };
   });
 }
 

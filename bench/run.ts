@@ -12,11 +12,13 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
+import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, TIMER_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
 import { buildFrameworkFloor } from './framework-floor/build.ts';
+import { budgetNote, budgetOf, budgetStatus, budgetTable, SCREEN_BUDGETS } from './budgets.ts';
 import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
+import { splitRouteIndex } from '../src/routes/routeIndex.ts';
 import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
 import { REFERENCE_PATH, startWebKit } from './webkit.ts';
 import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
@@ -128,13 +130,16 @@ if (againstDir) copyTagged(againstDir, path.join(serveRoot, 'against'));
 const againstServer = againstDir ? await startServer([{ prefix: '/', dir: path.join(serveRoot, 'against') }]) : null;
 const AGAINST_APP = againstServer ? againstServer.origin + '/' : null;
 
-// 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order.
+// 3. The favorites list of a heavy user: every recipe of the catalogue, in catalogue order, each
+// record as the heart stores it (the title as the recipe screen reads it, cut at a first comma).
 const pack = contentDir(ROOT);
 const catalogue = readCatalogue(pack);
 const records: { homeNum: string; cateNum: string; htmlNumber: string; subName: string }[] = [];
 catalogue.forEach((cat, c) =>
   cat.subcategories.forEach((sub, s) =>
-    sub.recipes.forEach((title, r) => records.push({ homeNum: String(c + 1), cateNum: String(s + 1), htmlNumber: String(r + 1), subName: title })),
+    sub.recipes.forEach((title, r) =>
+      records.push({ homeNum: String(c + 1), cateNum: String(s + 1), htmlNumber: String(r + 1), subName: splitRouteIndex(title)[0] }),
+    ),
   ),
 );
 const favoritesJson = JSON.stringify(records);
@@ -345,7 +350,7 @@ const webkit = webkitRounds.length
     }
   : null;
 
-const SCREENS = ['category', 'subcategory', 'recipe', 'favorites'] as const;
+const SCREENS = ['category', 'subcategory', 'recipe', 'cook', 'favorites'] as const;
 type ScreenName = (typeof SCREENS)[number];
 /** Medians and ranges of one screen's samples, the app's or the floor's. */
 const sampleFigures = (s: readonly ScreenSample[]) => {
@@ -374,8 +379,6 @@ const frameworkOverFloor = Object.fromEntries(
 const overTheFramework = Object.fromEntries(
   SCREENS.map((n) => [n, summarize(pairDiffs(screenRounds.map((r) => r[n].total), frameworkRounds.map((f) => f[n].total)))]),
 ) as Record<ScreenName, Summary | null>;
-// Budgets over the floor, tap → settled, paired within a round.
-const FLOOR_BUDGETS: Record<ScreenName, number> = { category: 20, subcategory: 15, recipe: 25, favorites: 30 };
 
 const heartOf = (rounds: readonly ScreensRound[], action: 'remove' | 'add') => {
   const h = rounds.map((r) => r.heart.find((x) => x.action === action) ?? null);
@@ -393,6 +396,14 @@ const heart = {
   emptyTapScript: summarize(screenRounds.map((r) => r.emptyTap.script)),
   emptyTapTask: summarize(screenRounds.map((r) => r.emptyTap.task)),
   idleScript: summarize(screenRounds.map((r) => r.idle.script)),
+};
+
+// Cook mode's card change and a running timer's ticks.
+const FRAME_MS = 1000 / 60;
+const cookFig = {
+  step: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script + w.style + w.layout))),
+  stepScript: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script))),
+  timerScriptPerSecond: summarize(screenRounds.map((r) => ((r.timerRunning.script - r.timerIdle.script) * 1000) / TIMER_WINDOW_MS)),
 };
 
 const sumBytes = (list: Asset[]): Bytes => list.reduce((a, x) => ({ raw: a.raw + x.raw, gzip: a.gzip + x.gzip }), { raw: 0, gzip: 0 });
@@ -434,7 +445,6 @@ const goals: (Goal & { status: string })[] = [
   { name: 'WebKit first contentful paint ≤ 1.3x reference', value: webkit?.fcpRatio?.median ?? null, limit: 1.3, unit: 'x' },
   { name: 'home JS ≤ 80 KB gzip', value: bytes.homeJs.gzip / 1000, limit: 80, unit: 'KB' },
   { name: 'CSS ≤ 40 KB raw', value: bytes.homeCss.raw / 1000, limit: 40, unit: 'KB' },
-  ...SCREENS.map((n) => ({ name: `${n} ≤ floor + ${FLOOR_BUDGETS[n]} ms (paired)`, value: overTheFloor[n]?.median ?? null, limit: FLOOR_BUDGETS[n], unit: 'ms' })),
   { name: 'heart tap ≤ 4 ms script (remove)', value: heart.remove.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heart tap ≤ 4 ms script (add)', value: heart.add.script?.median ?? null, limit: 4, unit: 'ms' },
   { name: 'heap growth ≤ 5%', value: heapFig.growthVsFirstCycle, limit: 5, unit: '%' },
@@ -514,9 +524,11 @@ const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, Scre
 for (const [name, s] of screenRows) {
   rows.push(row(`${name}: tap → settled`, s.total));
   if (name in overTheFloor) {
-    rows.push(row(`  over the floor, same round (budget ${FLOOR_BUDGETS[name as ScreenName]} ms)`, overTheFloor[name as ScreenName]));
+    const own = overTheFramework[name as ScreenName];
+    const budget = budgetOf(name);
+    rows.push(row('  over the floor, same round', overTheFloor[name as ScreenName]));
     rows.push(row('    of it the framework floor\'s, at the same step of the walk', frameworkOverFloor[name as ScreenName]));
-    rows.push(row('    the screen over the framework floor (its own work)', overTheFramework[name as ScreenName]));
+    rows.push([...row('    the screen over the framework floor (its own work)', own), budget ? budgetNote(budget, own) : '']);
   }
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
   rows.push(row('  tap → transition start', s.beforeTransition));
@@ -530,8 +542,11 @@ rows.push(row('  all main-thread tasks', heart.add.task));
 rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript));
 rows.push(row('  all main-thread tasks', heart.emptyTapTask));
 rows.push(row('same window, no tap: script', heart.idleScript));
+rows.push([...row('cook mode, a card to the next: script + style + layout', cookFig.step), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: cookFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
+rows.push(row('  of it script', cookFig.stepScript));
+rows.push([...row('a running timer: script a second (running − none, same screen)', cookFig.timerScriptPerSecond), `1 ms: ${goalStatus({ name: 'timer', value: cookFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`]);
 
-const table = formatTable(['figure', 'median', 'range', 'unit'], rows);
+const table = formatTable(['figure', 'median', 'range', 'unit', 'budget'], rows);
 const bytesTable = formatTable(
   ['bytes', 'raw', 'gzip'],
   [
@@ -648,17 +663,28 @@ const out = {
   floor: { ...floor, rounds: floorRounds },
   frameworkFloor: { overTheFloor: frameworkOverFloor, screensOverIt: overTheFramework, rounds: frameworkRounds },
   heart,
+  cook: cookFig,
   bytes,
   heap: heapFig,
   goals,
   trace: traceSummary ? { file: traceFile && path.relative(ROOT, traceFile), ...traceSummary } : null,
   tapProfiles,
 };
+
 fs.mkdirSync(RESULTS, { recursive: true });
 const file = path.join(RESULTS, `${stamp()}.json`);
-fs.writeFileSync(file, JSON.stringify(out, null, 2) + '\n');
-fs.writeFileSync(path.join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
+const save = (results: object) => {
+  const json = JSON.stringify(results, null, 2) + '\n';
+  fs.writeFileSync(file, json);
+  fs.writeFileSync(path.join(RESULTS, 'latest.json'), json);
+};
+save(out);
 log(`results: ${path.relative(ROOT, file)} and bench-results/latest.json`);
 
-// The search screen's own figures (bench/search.ts).
-await import('./search.ts');
+// The search screen's own figures (bench/search.ts), then every screen against its budget, in
+// the results too.
+const { searchOwnPart } = await import('./search.ts');
+const ownParts: Record<string, Summary | null> = { ...overTheFramework, search: searchOwnPart };
+log('');
+log(budgetTable(ownParts, { favorites: `${records.length} rows` }));
+save({ ...out, budgets: SCREEN_BUDGETS.map((b) => ({ ...b, own: ownParts[b.screen] ?? null, status: budgetStatus(b, ownParts[b.screen] ?? null) })) });

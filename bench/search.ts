@@ -4,7 +4,8 @@
 // index, from the input event until its rows are styled and laid out (a forced layout right after
 // the event would miss the rows of a content-visibility group, which the engine lays out in the
 // frame after); the index file's size. Runs on its own (node bench/search.ts) on an existing
-// dist/, and after npm run bench.
+// dist/, and after npm run bench, which takes its own part over the framework floor
+// (`searchOwnPart`) into the budgets table (bench/budgets.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,8 @@ import { floorSample, frameworkFloorSample, launch, measuredPage, tapScreen, wai
 import { buildFrameworkFloor } from './framework-floor/build.ts';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from './server.ts';
+import { median, summarize, type Summary } from './stats.ts';
+import { budgetNote, budgetOf } from './budgets.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 // The build npm run bench measured: --dist DIR, else dist/.
@@ -24,7 +27,7 @@ const QUERIES = ['kuzhambu', 'சாம்பார்', 'murungai sambar', 'த
 const INDEX_FILE = 'search-index.json';
 const PAUSE_MS = 300;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const SEARCH_BUDGET = budgetOf('search')!;
 
 const AGAINST = typeof values.against === 'string' ? path.resolve(values.against) : null;
 
@@ -161,8 +164,8 @@ const keyLine = (label: string, xs: number[], budget = '') => `  ${label}: media
 console.log(`\nSearch screen (4x CPU)${AGAINST ? `, ${ROUNDS} rounds of each build, interleaved` : ''}`);
 for (const b of builds) {
   if (AGAINST) console.log(` ${b.label}`);
-  console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms (budget 20), ${range(b.settleDiffs)}`);
-  console.log(`  minus the framework floor's first page change (Framework7 and the shell, an empty page), paired per round: median ${median(b.frameworkDiffs).toFixed(1)} ms, ${range(b.frameworkDiffs)}`);
+  console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms, ${range(b.settleDiffs)}`);
+  console.log(`  minus the framework floor's first page change (Framework7 and the shell, an empty page), paired per round, the screen's own part: median ${median(b.frameworkDiffs).toFixed(1)} ms, ${range(b.frameworkDiffs)} (${budgetNote(SEARCH_BUDGET, summarize(b.frameworkDiffs))})`);
   console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`);
   const { keys, idleKeys } = b;
   console.log(`  keystroke, main-thread work from the input event through its frames, over ${keys.length} keys:`);
@@ -183,3 +186,6 @@ console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} 
 const start = startBytes(DIST);
 const against = AGAINST ? startBytes(AGAINST) : null;
 console.log(`  start-up bundle: ${start} bytes gzip${against === null ? ' (--against DIR gives the growth)' : `, ${start - against >= 0 ? '+' : ''}${start - against} bytes against ${values.against} (budget +3072)`}`);
+
+/** The measured build's own part over the framework floor, for the budgets table. */
+export const searchOwnPart: Summary | null = summarize(builds[0].frameworkDiffs);

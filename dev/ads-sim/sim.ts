@@ -9,8 +9,8 @@
 // fails to show dropped as both platforms' plugins drop it, consent forms that need no started SDK
 // (the plugin as patched in patches/), and, on Android, a resume after every full-screen ad (its
 // own activity pauses the app's). A method the native side does not have never answers, as on a
-// phone. It also plays @capacitor-community/keep-awake, recording its calls, the kitchen's
-// plugins (kitchen.ts) and @capacitor/preferences (preferences.ts). Never part of a production bundle.
+// phone. It also plays @capacitor-community/keep-awake, recording its calls, @capacitor/preferences
+// (preferences.ts) and the kitchen's plugins (kitchen.ts). Never part of a production bundle.
 
 import { kitchenSim, type KitchenSimConfig } from './kitchen.ts';
 import { simPreferences, type PreferencesSimApi, type PreferencesSimConfig } from './preferences.ts';
@@ -492,8 +492,8 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
     ...(config.withoutAdsPlugin ? {} : { AdMob: admob }),
     App: app,
     KeepAwake: keepAwake,
-    ...kitchen.methods,
     Preferences: preferences.methods,
+    ...kitchen.methods,
   };
 
   // --- the bridge, as Capacitor's native side sets it up before any page script

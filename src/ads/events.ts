@@ -1,6 +1,8 @@
-// The ads plugin's event names, each checked against the plugin's own types: the ad script and the
-// shell's keep-awake rules both listen to them. Plain string constants only: the bundler inlines
-// them (vite.config.ts), so the ad script still shares no chunk with the shell.
+// The names the ad script shares with the rest of the app: the ads plugin's event names, each
+// checked against the plugin's own types, which the ad script and the shell's keep-awake rules
+// both listen to; and the document events between the ad script and the home screen. Plain string
+// constants only: the bundler inlines them (vite.config.ts), so the ad script still shares no
+// chunk with the shell or the screens.
 import type {
   AppOpenAdPluginEvents,
   BannerAdPluginEvents,
@@ -30,23 +32,7 @@ export const APP_OPEN_OPENED = 'appOpenAdOpened' satisfies `${AppOpenAdPluginEve
 export const APP_OPEN_FAILED_TO_SHOW = 'appOpenAdFailedToShow' satisfies `${AppOpenAdPluginEvents.FailedToShow}`;
 export const APP_OPEN_CLOSED = 'appOpenAdClosed' satisfies `${AppOpenAdPluginEvents.Closed}`;
 
-/** Every event name above, for the checks that the plugin still sends them. */
-export const ADMOB_EVENT_NAMES = [
-  BANNER_LOADED,
-  BANNER_FAILED_TO_LOAD,
-  BANNER_IMPRESSION,
-  BANNER_SIZE_CHANGED,
-  BANNER_OPENED,
-  BANNER_CLOSED,
-  INTERSTITIAL_LOADED,
-  INTERSTITIAL_FAILED_TO_LOAD,
-  INTERSTITIAL_SHOWED,
-  INTERSTITIAL_FAILED_TO_SHOW,
-  INTERSTITIAL_DISMISSED,
-  INTERSTITIAL_IMPRESSION,
-  APP_OPEN_LOADED,
-  APP_OPEN_FAILED_TO_LOAD,
-  APP_OPEN_OPENED,
-  APP_OPEN_FAILED_TO_SHOW,
-  APP_OPEN_CLOSED,
-] as const;
+/** From the ad script: whether the consent SDK wants the privacy-options control offered (`detail.offered`). */
+export const PRIVACY_OPTIONS_EVENT = 'orbanthe:privacyoptions';
+/** To the ad script: the reader asked to reopen the consent choices. */
+export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';

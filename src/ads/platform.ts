@@ -22,6 +22,8 @@ import {
   INTERSTITIAL_IMPRESSION,
   INTERSTITIAL_LOADED,
   INTERSTITIAL_SHOWED,
+  PRIVACY_OPTIONS_EVENT,
+  PRIVACY_OPTIONS_OPEN_EVENT,
 } from './events.ts';
 import type {
   AdNotice,
@@ -98,9 +100,6 @@ const PRIVACY_OPTIONS_REQUIRED = 'REQUIRED' satisfies `${AdmobConsentInfo['priva
  */
 export const SHOW_WITHOUT_AD_CODE = -1;
 
-/** Document events between the ad script and the screens, which share no code. */
-export const PRIVACY_OPTIONS_EVENT = 'orbanthe:privacyoptions';
-export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';
 /** The banner's height on the root element, which the app's layout keeps free at the bottom. */
 export const BANNER_HEIGHT_PROPERTY = '--orbanthe-banner-height';
 

@@ -110,11 +110,19 @@ const CookPage: PageComponent = (_props, ctx) => {
       .list()
       .filter((t) => t.step === step && t.recipe.c === recipe.c && t.recipe.s === recipe.s && t.recipe.r === recipe.r && timerState(t) !== 'ended');
 
+  // The clocks of this card's timers, with the text each shows: a tick writes only what changed.
+  let clocks: { timer: KitchenTimer; text: Text; shown: string }[] = [];
   const renderTimers = () => {
+    clocks = [];
     const list = page?.querySelector('.cook-timers');
     if (!list || !parts) return;
     const now = Date.now();
-    list.innerHTML = stepTimers(card).map((t) => timerRowMarkup(t, now)).join('');
+    const timers = stepTimers(card);
+    list.innerHTML = timers.map((t) => timerRowMarkup(t, now)).join('');
+    list.querySelectorAll('.cook-timer-clock').forEach((el, i) => {
+      const text = el.firstChild as Text;
+      clocks.push({ timer: timers[i], text, shown: text.data });
+    });
   };
 
   const render = () => {
@@ -138,7 +146,8 @@ const CookPage: PageComponent = (_props, ctx) => {
         `<ul class="cook-timers" ${NO_ADS}></ul>`;
       renderTimers();
     }
-    if (parts !== null && last === 0) body.innerHTML = `<p class="cook-empty" ${NO_ADS}>${NO_STEPS}</p>`;
+    // A page that could not be read, or holds nothing to cook from.
+    if (parts !== null && last === 0 && parts.ingredients.length === 0) body.innerHTML = `<p class="cook-empty" ${NO_ADS}>${NO_STEPS}</p>`;
     page.querySelector<HTMLButtonElement>('.cook-prev')!.disabled = card === 0;
     page.querySelector<HTMLButtonElement>('.cook-next')!.disabled = card >= last;
     page.querySelector<HTMLElement>('.cook-start-over')!.hidden = card === 0 && ticked.size === 0;
@@ -248,15 +257,13 @@ const CookPage: PageComponent = (_props, ctx) => {
     area.addEventListener('pointercancel', () => (from = null));
     document.addEventListener('keydown', onKey);
 
-    // The clocks of this card's timers, changed only where their text changes.
     unClock = onClock((now) => {
-      for (const row of el.querySelectorAll<HTMLElement>('.cook-timer')) {
-        const t = timerBoard()
-          .list()
-          .find((x) => x.id === Number(row.dataset.timer));
-        const clock = row.querySelector('.cook-timer-clock')!;
-        const text = t ? clockText(timeLeft(t, now)) : '';
-        if (clock.textContent !== text) clock.textContent = text;
+      for (const c of clocks) {
+        const shown = clockText(timeLeft(c.timer, now));
+        if (shown !== c.shown) {
+          c.text.data = shown;
+          c.shown = shown;
+        }
       }
     });
     unBoard = timerBoard().onChange(renderTimers);

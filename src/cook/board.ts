@@ -3,18 +3,17 @@
 // background through the shell's local notifications. Loaded with the cook screen, or at start
 // when timers were kept from an earlier run.
 import { Capacitor } from '@capacitor/core';
-import type { TextStorage } from '../favorites/store.ts';
 import { COOK_PREFIX } from '../routes/paths.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { COOK_PAGE_NAME } from '../routes/pageNames.ts';
 import { ProgressStore, recipeKey } from './progress.ts';
-import { TimerBoard, timeLeft, timerState, type KitchenTimer, type TimerRing } from './timers.ts';
+import { TimerBoard, timerState, type KitchenTimer, type TimerRing } from './timers.ts';
 import { ALLOW_EXACT_LABEL, LATE_NOTE, endedAtText } from './texts.ts';
 import { formatRemaining as clockText } from './times.ts';
 import { nativeRing, type RingPort } from './ring.ts';
-import { timersRouter } from './load.ts';
+import { cookStorage, timersRouter } from './load.ts';
 
-const storage = (): TextStorage => localStorage;
+const storage = cookStorage;
 
 let board: TimerBoard | undefined;
 let progress: ProgressStore | undefined;
@@ -108,7 +107,20 @@ function followBoard(b: TimerBoard): void {
   strip.append(late);
 
   let tick: ReturnType<typeof setTimeout> | undefined;
-  const chips = new Map<number, { el: HTMLButtonElement; clock: Text; shown: string }>();
+  const chips = new Map<number, { timer: KitchenTimer; el: HTMLButtonElement; clock: Text; shown: string }>();
+
+  // A tick writes the clocks' texts, and only those that changed: a running timer costs a text
+  // node a second, nothing else.
+  const tickClocks = (now: number) => {
+    for (const chip of chips.values()) {
+      const t = chip.timer;
+      const shown = t.endsAt === null ? `${clockText(t.left)} ⏸` : clockText(t.endsAt - now);
+      if (shown !== chip.shown) {
+        chip.clock.data = shown;
+        chip.shown = shown;
+      }
+    }
+  };
 
   const render = () => {
     const now = Date.now();
@@ -139,16 +151,11 @@ function followBoard(b: TimerBoard): void {
         el.append(name, clock);
         el.addEventListener('click', () => openTimerStep(t));
         strip.insertBefore(el, late);
-        chip = { el, clock: text, shown: '' };
+        chip = { timer: t, el, clock: text, shown: '' };
         chips.set(t.id, chip);
       }
-      const shown = clockText(timeLeft(t, now)) + (timerState(t) === 'paused' ? ' ⏸' : '');
-      // Only a changed text is written: a running timer costs a text node a second.
-      if (shown !== chip.shown) {
-        chip.clock.data = shown;
-        chip.shown = shown;
-      }
     }
+    tickClocks(now);
     late.hidden = !(live.length > 0 && mayRingLate());
     strip.hidden = live.length === 0;
   };
@@ -184,21 +191,22 @@ function followBoard(b: TimerBoard): void {
     const now = Date.now();
     let wait = Infinity;
     for (const t of b.list()) {
-      if (timerState(t) !== 'running') continue;
-      const left = timeLeft(t, now);
+      if (t.endsAt === null) continue;
+      const left = Math.max(0, t.endsAt - now);
       wait = Math.min(wait, left % 1000 || 1000, left);
     }
     if (wait !== Infinity) tick = setTimeout(update, Math.max(16, wait));
   };
   const update = () => {
-    const due = b.takeDue();
-    if (due.length) {
+    const now = Date.now();
+    const end = b.nextEnd();
+    if (end !== null && end <= now) {
+      const due = b.takeDue();
       for (const t of due) showEnded(t, false);
       beep();
-      ring?.vibrate();
-    }
-    render();
-    const now = Date.now();
+      if (ring) ring.vibrate();
+      else navigator.vibrate?.(600);
+    } else tickClocks(now);
     for (const l of clockListeners) l(now);
     schedule();
   };

@@ -1,7 +1,7 @@
 // A small versioned record in local storage, for cook mode's steps and timers. What cannot be read
 // is kept aside under the key's "Original" name before the first write replaces it, as the
 // favorites store keeps its list: a reader's data is never overwritten on a guess.
-import type { TextStorage } from '../favorites/store.ts';
+import { keepAside, type TextStorage } from '../favorites/store.ts';
 
 export interface Kept<T> {
   /** The stored value, or `empty` when there is none or it could not be read. */
@@ -9,6 +9,24 @@ export interface Kept<T> {
   /** Writes the value whole; a failed write is not reported, the next one tries again. */
   write(value: T): void;
 }
+
+/** Where a record's unreadable texts are kept: `…Original`, then `…Original2`… */
+export const keptKeyOf = (key: string): string => `${key}Original`;
+
+function parse<T>(text: string, version: number, valid: (data: unknown) => data is T): T | null {
+  try {
+    const parsed = JSON.parse(text) as { v?: unknown; data?: unknown };
+    return parsed?.v === version && valid(parsed.data) ? parsed.data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a stored text is wholly a record of this version and shape: the mirror's test of a good copy. */
+export const readsWhole =
+  <T>(version: number, valid: (data: unknown) => data is T) =>
+  (text: string): boolean =>
+    parse(text, version, valid) !== null;
 
 export function keptRecord<T>(key: string, version: number, valid: (data: unknown) => data is T, empty: () => T, storage: () => TextStorage): Kept<T> {
   let toKeep: string | null = null;
@@ -24,12 +42,8 @@ export function keptRecord<T>(key: string, version: number, valid: (data: unknow
       }
       unreadable = false;
       if (text === null) return empty();
-      try {
-        const parsed = JSON.parse(text) as { v?: unknown; data?: unknown };
-        if (parsed?.v === version && valid(parsed.data)) return parsed.data;
-      } catch {
-        // kept aside below
-      }
+      const data = parse(text, version, valid);
+      if (data !== null) return data;
       toKeep = text;
       return empty();
     },
@@ -39,7 +53,7 @@ export function keptRecord<T>(key: string, version: number, valid: (data: unknow
       try {
         const s = storage();
         if (toKeep !== null) {
-          keepAside(s, `${key}Original`, toKeep);
+          keepAside(s, keptKeyOf(key), toKeep);
           toKeep = null;
         }
         s.setItem(key, JSON.stringify({ v: version, data: value }));
@@ -48,16 +62,6 @@ export function keptRecord<T>(key: string, version: number, valid: (data: unknow
       }
     },
   };
-}
-
-/** Under the first of `name`, `name2`, `name3`… that is free, unless one already holds the text. */
-function keepAside(storage: TextStorage, name: string, text: string): void {
-  for (let n = 1; ; n++) {
-    const key = n === 1 ? name : name + n;
-    const kept = storage.getItem(key);
-    if (kept === text) return;
-    if (kept === null) return storage.setItem(key, text);
-  }
 }
 
 export const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);

@@ -3,6 +3,8 @@
 // idle: they must show and ring on every screen.
 import type { PageComponent } from '../screens/component.ts';
 import { TIMERS_KEY } from './names.ts';
+import { whenIdle } from '../lib/idle.ts';
+import type { TextStorage } from '../favorites/store.ts';
 // With the start-up stylesheet, as the search screen's.
 import './cook.css';
 
@@ -15,8 +17,7 @@ export function loadCookPage(): Promise<PageComponent> {
 
 /** With a recipe on screen: the code is loaded when the browser is idle, ahead of a tap on the cook control. */
 export function loadCookPageWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadCookPage());
-  else setTimeout(() => void loadCookPage(), 500);
+  whenIdle(() => void loadCookPage(), { elseAfterFrame: true });
 }
 
 /** The part of the main view's router that the timer strip's taps use. */
@@ -26,22 +27,25 @@ export interface TimersRouter {
 }
 
 let router: () => TimersRouter | undefined = () => undefined;
+let storage: () => TextStorage = () => localStorage;
 
 /** The main view's router, once start-up has made it. */
 export const timersRouter = (): TimersRouter | undefined => router();
+/** Where cook mode keeps the reader's timers and steps: the reader's storage start-up hands over. */
+export const cookStorage = (): TextStorage => storage();
 
-/** At start: hands over the router, and follows timers kept from an earlier run when idle. */
-export function followKeptTimers(getRouter: () => TimersRouter | undefined): void {
+/** At start: hands over the router and the reader's storage, and follows timers kept from an earlier run when idle. */
+export function followKeptTimers(getRouter: () => TimersRouter | undefined, readerStorage: () => TextStorage): void {
   router = getRouter;
+  storage = readerStorage;
   let kept: string | null;
   try {
-    kept = localStorage.getItem(TIMERS_KEY);
+    kept = storage().getItem(TIMERS_KEY);
   } catch {
     return;
   }
   // The board's empty record holds no timer: nothing to load for it.
   if (!kept?.includes('"id"')) return;
   const load = () => void import('./board.ts').then((m) => m.timerBoard());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else setTimeout(load, 0);
+  whenIdle(load, { elseAfterFrame: true });
 }

@@ -1,7 +1,7 @@
 // Where the reader is in each recipe's cook mode: the card reached and the ingredients ticked as
 // gathered, so that opening cook mode for the recipe again comes back there.
 import type { TextStorage } from '../favorites/store.ts';
-import { isObject, isWhole, keptRecord } from './kept.ts';
+import { isObject, isWhole, keptRecord, readsWhole } from './kept.ts';
 
 export const PROGRESS_KEY = 'cookProgress';
 
@@ -19,6 +19,10 @@ type Progress = Record<string, RecipeProgress>;
 const isProgress = (x: unknown): x is Progress =>
   isObject(x) && Object.values(x).every((p) => isObject(p) && isWhole(p.card) && Array.isArray(p.ticked) && p.ticked.every(isWhole));
 
+const VERSION = 1;
+/** Whether a stored text of the progress is one the store can use whole. */
+export const progressWhole = readsWhole(VERSION, isProgress);
+
 /** A recipe's key: its three numbers. */
 export const recipeKey = (c: string, s: string, r: string): string => `${c}/${s}/${r}`;
 
@@ -27,7 +31,7 @@ export class ProgressStore {
   private progress: Progress;
 
   constructor(storage: () => TextStorage) {
-    this.kept = keptRecord(PROGRESS_KEY, 1, isProgress, () => ({}) as Progress, storage);
+    this.kept = keptRecord(PROGRESS_KEY, VERSION, isProgress, () => ({}) as Progress, storage);
     this.progress = this.kept.read();
   }
 

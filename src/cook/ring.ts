@@ -6,6 +6,7 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { Haptics } from '@capacitor/haptics';
 import { Capacitor } from '@capacitor/core';
 import type { KitchenTimer, TimerRing } from './timers.ts';
+import { ignore } from '../lib/ignore.ts';
 
 export interface RingPort extends TimerRing {
   /** The foreground ring's vibration. */
@@ -27,8 +28,6 @@ export interface RingDeps {
 
 export const TIMER_CHANNEL = 'kitchen-timers';
 export const ENDED = 'முடிந்தது';
-
-function ignore(): void {}
 
 export function createRing(deps: RingDeps, onOpen: (timerId: number) => void, changed: () => void = ignore): RingPort {
   const android = deps.platform === 'android';
@@ -76,6 +75,8 @@ export function createRing(deps: RingDeps, onOpen: (timerId: number) => void, ch
               // False where exact alarms are not allowed: true would open the system's settings.
               isExactNotification: exact === true,
               extra: { timer: t.id },
+              // In the foreground the app's own alert rings; iOS would show the notification too.
+              ...(android ? {} : { foreground: false }),
             },
           ],
         });

@@ -3,6 +3,7 @@
 // that would stay silent.
 import { Capacitor } from '@capacitor/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { ignore } from '../lib/ignore.ts';
 
 export interface Speaker {
   speak(text: string, done: () => void): void;
@@ -10,8 +11,6 @@ export interface Speaker {
 }
 
 export const TAMIL = 'ta-IN';
-
-function ignore(): void {}
 
 function shellSpeaker(): Speaker {
   let turn = 0;

@@ -2,7 +2,7 @@
 // page in the background (which gets few ticks) or an app closed and started again still knows
 // when each one ends. Pure: the clock, the storage and the ring in the background are handed in.
 import type { TextStorage } from '../favorites/store.ts';
-import { isObject, isWhole, keptRecord } from './kept.ts';
+import { isObject, isWhole, keptRecord, readsWhole } from './kept.ts';
 
 import { TIMERS_KEY } from './names.ts';
 
@@ -54,6 +54,10 @@ const isTimer = (x: unknown): x is KitchenTimer =>
   isTime(x.endedAt);
 const isBoard = (x: unknown): x is { next: number; timers: KitchenTimer[] } => isObject(x) && isWhole(x.next) && Array.isArray(x.timers) && x.timers.every(isTimer);
 
+const VERSION = 1;
+/** Whether a stored text of the timers is one the board can use whole. */
+export const timersWhole = readsWhole(VERSION, isBoard);
+
 export type TimerState = 'running' | 'paused' | 'ended';
 
 export function timerState(t: KitchenTimer): TimerState {
@@ -81,7 +85,7 @@ export class TimerBoard {
   constructor(storage: () => TextStorage, now: () => number, ring: TimerRing) {
     this.now = now;
     this.ring = ring;
-    this.kept = keptRecord(TIMERS_KEY, 1, isBoard, () => ({ next: 1, timers: [] as KitchenTimer[] }), storage);
+    this.kept = keptRecord(TIMERS_KEY, VERSION, isBoard, () => ({ next: 1, timers: [] as KitchenTimer[] }), storage);
     const board = this.kept.read();
     this.next = board.next;
     this.timers = board.timers;

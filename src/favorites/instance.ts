@@ -1,4 +1,5 @@
 import { FavoritesStore, type TextStorage } from './store.ts';
+import { whenIdle } from '../lib/idle.ts';
 
 let store: FavoritesStore | undefined;
 
@@ -11,7 +12,7 @@ export function createFavorites(storage: () => TextStorage): FavoritesStore {
   store = new FavoritesStore(window._cookingFavorites, storage);
   // The list's text made while the reader looks at the home screen, not in the first heart tap;
   // start-up fills the list in this same task. Without idle callbacks the first save makes it.
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => favoritesStore().prepareSave());
+  whenIdle(() => favoritesStore().prepareSave(), { elseAfterFrame: false });
   return store;
 }
 

@@ -1,6 +1,8 @@
 // The favorites list and its persistence. The list is kept oldest first and written whole, as one
 // compact JSON array, under one local storage key after every change.
 
+// The record's field names and the storage key are what every version of the app has stored: kept
+// as they are on purpose, since renamed, a reader's saved favorites would no longer be found.
 export interface FavoriteRecord {
   homeNum: string;
   cateNum: string;

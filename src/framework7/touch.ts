@@ -5,9 +5,12 @@
 // here, with Framework7's own ripple and its settings.
 // Assumes the touch-ripple component gives the app `touchRipple.create(app, $el, x, y)` and that
 // `app.params.touch.touchRippleElements` holds the app's setting (src/shell/settings.ts): a start
-// fails when either is missing; the ripple tests (stylesheet.test.ts) show it drawn.
+// fails when either is missing; the ripple tests (stylesheet.test.ts) show it drawn. Assumes too
+// that a ripple's wave is an element of its own, `RIPPLE_WAVE_CLASS`, put into the pressed element
+// as a child (tests/unit/framework7-internals.test.ts reads it in the installed package).
 import type Framework7 from 'framework7';
 import { Dom7 } from 'framework7';
+import { afterFrame } from '../lib/idle.ts';
 
 // Framework7's figures: a press that moves farther than this is no tap; in a screen that scrolls
 // the ripple waits this long, since the press may be the start of a scroll.
@@ -15,6 +18,14 @@ const MOVE_LIMIT_PX = 5;
 const IN_SCROLLER_DELAY_MS = 80;
 
 type Ripple = { remove(): void };
+
+/** The class of a ripple's wave, which the ripple puts into the pressed element. */
+export const RIPPLE_WAVE_CLASS = 'ripple-wave';
+
+/** The ripple waves running in `el`: moved to an element that takes its place, they run on there. */
+export function rippleWaves(el: Element): Element[] {
+  return [...el.querySelectorAll(`:scope > .${RIPPLE_WAVE_CLASS}`)];
+}
 
 // A quick tap's ripple waits for the tap's click, at most this long.
 const CLICK_WAIT_MS = 150;
@@ -109,7 +120,7 @@ export function startRipples(app: Framework7): void {
   document.addEventListener(
     'click',
     () => {
-      if (tapped) requestAnimationFrame(() => setTimeout(showTapped, 0));
+      if (tapped) afterFrame(showTapped);
     },
     { passive: true },
   );

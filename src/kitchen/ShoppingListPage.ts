@@ -3,6 +3,7 @@
 // dimmed. Removals say so in a notice with a way back, instead of asking first. Ticking and typing
 // are not navigation: they count toward no interstitial.
 import { afterNextFrame, onPageInit, type PageComponent } from '../screens/component.ts';
+import { liesBelow } from '../framework7/page.ts';
 import { navbar, screenHeading, SHARE_NAME } from '../screens/parts.ts';
 import { SHARE_ICON } from '../screens/barIcons.ts';
 import { LIST_LABEL } from '../screens/homeMarkup.ts';
@@ -107,7 +108,7 @@ const ShoppingListPage: PageComponent = (_props, ctx) => {
         run: () => {
           list.undo(removal);
           // A screen below another is drawn again as it comes back.
-          if (page.classList.contains('page-current')) draw();
+          if (!liesBelow(page)) draw();
         },
       });
     };

@@ -4,6 +4,7 @@
 // only through what it is given, so that the cook screen's folder, where the reader lives, can
 // call the actions here.
 import type { ListRecipe, TextStorage } from './format.ts';
+import { ignore } from '../lib/ignore.ts';
 import type { AddOutcome } from './add.ts';
 import type { Kitchen, PageReader } from './instance.ts';
 
@@ -63,5 +64,5 @@ export function addRecipeToList(recipe: ListRecipe): Promise<AddOutcome> {
  */
 export function shareRecipe(recipe: ListRecipe, page?: HTMLElement): Promise<void> {
   if (ready) return ready.shareRecipe(recipe, page);
-  return loadKitchen().then((k) => k.shareRecipe(recipe, page), () => {});
+  return loadKitchen().then((k) => k.shareRecipe(recipe, page), ignore);
 }

@@ -1,6 +1,7 @@
 // The app's one shopping list and the actions on it, made when the list's code first comes, with
 // the page reader start-up handed over.
 import { recipePagePath } from '../catalogue/pack.ts';
+import { ignore } from '../lib/ignore.ts';
 import { RECIPE_COPIED_NOTICE, recipeShareText, type SharedParts } from '../share/recipe.ts';
 import { shareThroughSheet } from '../share/sheet.ts';
 import { makeAddRecipeToList, type AddOutcome, type PageIngredients } from './add.ts';
@@ -59,7 +60,7 @@ export function createKitchen(storage: () => TextStorage, reader: PageReader): K
     const doc = frameDocument(page, recipe);
     if (doc) return share(reader.readDocument(doc));
     // A page that cannot be had shares nothing, as a failed share does.
-    return fetchRecipePage(recipe).then((html) => share(reader.readPage(html)), () => {});
+    return fetchRecipePage(recipe).then((html) => share(reader.readPage(html)), ignore);
   };
   made = { list, addRecipeToList: (recipe) => add(recipe), shareRecipe };
   return made;

@@ -2,6 +2,7 @@
 // home screen's list control starts it, so it is there by the time the tap opens the route.
 import type { PageComponent } from '../screens/component.ts';
 import { loadKitchen } from './actions.ts';
+import { ignore } from '../lib/ignore.ts';
 // With the start-up stylesheet: the build renames the stylesheet it cuts, which a stylesheet
 // loaded with the screen's code would then miss.
 import './kitchen.css';
@@ -23,5 +24,5 @@ export function loadShoppingListPage(): Promise<PageComponent> {
  * its tap. Not while the app is idle after start: the home screen's own work then comes first.
  */
 export function preloadShoppingListPage(home: HTMLElement): void {
-  home.querySelector('.home-list')!.addEventListener('pointerdown', () => void loadShoppingListPage().catch(() => {}), { passive: true });
+  home.querySelector('.home-list')!.addEventListener('pointerdown', () => void loadShoppingListPage().catch(ignore), { passive: true });
 }

@@ -2,6 +2,7 @@
 // share the recipe as text. The screen draws them in its bar; this wires them, from the route's
 // page initialisation, and has the list's code come once the screen has begun to slide in.
 import { splitRouteIndex } from '../routes/routeIndex.ts';
+import { ignore } from '../lib/ignore.ts';
 import { afterNextFrame } from '../screens/component.ts';
 import { RECIPE_ADD_TO_LIST_CLASS, RECIPE_SHARE_CLASS } from '../screens/parts.ts';
 import { addRecipeToList, loadKitchen, shareRecipe } from './actions.ts';
@@ -13,5 +14,5 @@ export function wireRecipeTools({ el, route }: { el: HTMLElement; route: { param
   const recipe: ListRecipe = { c, s, r, title };
   el.querySelector(`.${RECIPE_ADD_TO_LIST_CLASS}`)!.addEventListener('click', () => void addRecipeToList(recipe));
   el.querySelector(`.${RECIPE_SHARE_CLASS}`)!.addEventListener('click', () => void shareRecipe(recipe, el));
-  afterNextFrame(el, () => void loadKitchen().catch(() => {}));
+  afterNextFrame(el, () => void loadKitchen().catch(ignore));
 }

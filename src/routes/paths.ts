@@ -1,4 +1,5 @@
-// Route prefixes: a route path is a prefix, the RouteIndex and a closing "/".
+// Route prefixes: a route path is a prefix, the RouteIndex and a closing "/". Their mixed case is
+// kept on purpose: the segments name their screens as the rest of the app has always known them.
 export const CATEGORY_PREFIX = '/categoriesPage/';
 export const SUBCATEGORY_PREFIX = '/SubCategoriesPage/';
 export const CONTENT_PREFIX = '/ContentPage/';

@@ -4,10 +4,11 @@ import { CATEGORY_PAGE_NAME } from '../routes/pageNames.ts';
 import { joinRouteIndex, routePath, splitRouteIndex } from '../routes/routeIndex.ts';
 import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from './component.ts';
 import { subcategoryPicturePath } from '../catalogue/pack.ts';
-import { el, img, navbar, screenHeading } from './parts.ts';
+import { SUBCATEGORY_TILE_CLASS, el, img, navbar, screenHeading } from './parts.ts';
+import { appFontStack } from '../framework7/font.ts';
 
 export function subcategoryTile(subName: string, s: number, categoryName: string, c: number): HTMLButtonElement {
-  const tile = el('button', 'subcategory-tile');
+  const tile = el('button', SUBCATEGORY_TILE_CLASS);
   tile.type = 'button';
   // The frame (its picture drawn by the stylesheet) holds picture and label, and grows with the label.
   const frame = el('span', 'subcategory-frame');
@@ -37,8 +38,7 @@ export function longestWordEm(names: readonly string[]): number {
   if (known !== undefined) return known;
   if (measure === undefined) {
     measure = document.createElement('canvas').getContext('2d');
-    const font = getComputedStyle(document.documentElement).getPropertyValue('--f7-font-family').trim() || 'sans-serif';
-    if (measure) measure.font = `600 ${LABEL_PX}px ${font}`;
+    if (measure) measure.font = `600 ${LABEL_PX}px ${appFontStack(document)}`;
   }
   if (!measure) return 8.7;
   let widest = 0;

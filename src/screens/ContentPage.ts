@@ -43,6 +43,8 @@ const ContentPage: PageComponent = (_props, ctx) => {
   let placeFrame = () => {};
   onPageInit(ctx, (page) => {
     const frame = document.createElement('iframe');
+    // The frame's and the heart's ids (`htmlIframe`, `FavBtn`) are names the document's other
+    // scripts find them by: kept on purpose, not renamed to the code's style.
     frame.id = 'htmlIframe';
     frame.className = 'recipe-frame';
     frame.setAttribute('sandbox', 'allow-same-origin');

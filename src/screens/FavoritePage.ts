@@ -53,6 +53,7 @@ const FavoritePage: PageComponent = (_props, ctx) => {
   // Built once, from the list as it is now; Back to this screen shows the same rows.
   onPageInit(ctx, (page, again) => {
     const { list } = favoritesStore();
+    // The list area's id is a name the document's other scripts find it by: kept on purpose.
     const area = page.querySelector<HTMLElement>('#subcatebtnFav')!;
     if (list.length === 0) area.replaceChildren(emptyState());
     else {

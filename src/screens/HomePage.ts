@@ -1,4 +1,3 @@
-import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
 import { RecipeCatalogue } from '../catalogue/catalogue.ts';
 import { shareApp } from '../share/share.ts';
@@ -6,9 +5,12 @@ import { shareThroughSheet } from '../share/sheet.ts';
 import { CATEGORY_PREFIX, FAVORITES_PATH, SEARCH_PATH, SHOPPING_LIST_PATH } from '../routes/paths.ts';
 import { joinRouteIndex, routePath } from '../routes/routeIndex.ts';
 import type { PageComponent } from './component.ts';
-import { HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
+import { HOME_GRID_CLASS, HOME_PAGE_CLASS, HOME_PAGE_NAME, homeContent, homeTiles } from './homeMarkup.ts';
+import { CATEGORY_TILE_CLASS } from './parts.ts';
 import { requestPrivacyOptions } from './privacyOptions.ts';
 import { measureSubcategoryLabels } from './CategoriesPage.ts';
+import { whenIdle, type IdleOptions } from '../lib/idle.ts';
+import { rippleWaves } from '../framework7/touch.ts';
 
 /**
  * The screen the router makes again for "/": the same markup the entry page holds. At start the
@@ -21,11 +23,8 @@ const HomePage: PageComponent = (_props, { $h }) => {
 
 export default HomePage;
 
-export interface HomePageData {
-  el: HTMLElement;
-  app: Framework7;
-  router: Router.Router;
-}
+/** What the home screen reads of its page data: Framework7's own type. */
+export type HomePageData = Pick<Router.Page, 'el' | 'app' | 'router'>;
 
 // The subcategory labels are measured once per start, whichever home page is wired first.
 let labelsMeasured = false;
@@ -56,16 +55,17 @@ export function wireHome({ el, app, router }: HomePageData): void {
   control('.home-privacy', () => requestPrivacyOptions(el.ownerDocument));
 
   // One listener for the tiles of every build; tile n sends the catalogue's name n and n.
-  const grid = el.querySelector<HTMLElement>('.home-grid')!;
+  const grid = el.querySelector<HTMLElement>(`.${HOME_GRID_CLASS}`)!;
   grid.addEventListener('click', (e) => {
-    const tile = (e.target as Element).closest<HTMLElement>('.category-tile');
+    const tile = (e.target as Element).closest<HTMLElement>(`.${CATEGORY_TILE_CLASS}`);
     if (!tile) return;
     const n = Number(tile.dataset.category);
     window.catagoriesFn(joinRouteIndex([names[n - 1], String(n)]));
   });
 
   // Every page initialisation of the view rebuilds the grid, this page's own first of all: the
-  // app hears of it right after this handler. Each build waits until the main thread is idle after
+  // app hears of it right after this handler. On purpose, though each build puts identical tiles in
+  // place: it is the home screen's long-standing behaviour, and it is kept off every tap's path. Each build waits until the main thread is idle after
   // its initialisation, so that it is not on the path of the tap that opened the screen; a build
   // already waiting when the next screen opens still runs, and that screen gets its own. The tiles
   // are parsed once, at the first build, and copied for each.
@@ -77,7 +77,7 @@ export function wireHome({ el, app, router }: HomePageData): void {
       tiles.innerHTML = homeTiles(names);
     }
     // A tile's running ripple goes on in its twin: the build changes nothing the reader sees.
-    const waves = [...grid.children].map((tile) => [...tile.querySelectorAll(':scope > .ripple-wave')]);
+    const waves = [...grid.children].map(rippleWaves);
     grid.replaceChildren(tiles.content.cloneNode(true));
     waves.forEach((w, i) => {
       if (w.length > 0) grid.children[i]?.append(...w);
@@ -95,18 +95,18 @@ export function wireHome({ el, app, router }: HomePageData): void {
     if (!pressing) return;
     pressing = false;
     // After the click the press makes, which comes before the next idle moment.
-    for (; held > 0; held -= 1) whenIdle(buildGrid);
+    for (; held > 0; held -= 1) whenIdle(buildGrid, IDLE);
   };
   grid.addEventListener('pointerdown', () => (pressing = true), { passive: true });
   const doc = el.ownerDocument;
   doc.addEventListener('pointerup', release, { passive: true });
   doc.addEventListener('pointercancel', release, { passive: true });
-  const onInit = () => whenIdle(build);
+  const onInit = () => whenIdle(build, IDLE);
   app.on('pageInit', onInit);
   // Once, while the reader looks at the home screen: what a category screen would measure.
   if (!labelsMeasured) {
     labelsMeasured = true;
-    whenIdle(measureSubcategoryLabels);
+    whenIdle(measureSubcategoryLabels, IDLE);
   }
   el.addEventListener(
     'page:beforeremove',
@@ -119,14 +119,7 @@ export function wireHome({ el, app, router }: HomePageData): void {
   );
 }
 
-// An idle build still runs within this long of being asked for, on a main thread that is never idle.
-const IDLE_TIMEOUT_MS = 1000;
-
-/**
- * Runs `work` once the main thread is idle. Where the engine has no idle callbacks (WebKit), the
- * task after the next frame stands in: by then the frame that shows the new screen is painted.
- */
-export function whenIdle(work: () => void, win: Window = window): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
-  else win.requestAnimationFrame(() => win.setTimeout(work, 0));
-}
+// An idle build still runs within a second of being asked for, on a main thread that is never
+// idle. Where the engine has no idle callbacks (WebKit), the task after the next frame stands in:
+// by then the frame that shows the new screen is painted.
+const IDLE: IdleOptions = { timeoutMs: 1000, elseAfterFrame: true };

@@ -1,36 +1,13 @@
-// The slice of Framework7's router-component context that the screens use.
-import type Framework7 from 'framework7';
-import type { Router } from 'framework7/types';
+// What every screen component uses: its context and page (Framework7's, src/framework7/component.ts),
+// its route's RouteIndex, and work put off until its slide has begun.
+import type { PageContext } from '../framework7/component.ts';
+import { afterFrame } from '../lib/idle.ts';
 
-export interface PageContext {
-  $h: (strings: TemplateStringsArray, ...values: unknown[]) => unknown;
-  $f7: Framework7;
-  $f7route: Router.Route;
-  $f7router: Router.Router;
-  /** The page element, wrapped by the document query library. */
-  $el: { value: ArrayLike<Element> };
-  $on: (event: string, handler: (...args: unknown[]) => void) => void;
-  $onBeforeUnmount: (handler: () => void) => void;
-}
-
-export type PageComponent = (props: Record<string, unknown>, ctx: PageContext) => () => unknown;
+export { onPageInit, pageEl, type PageComponent, type PageContext } from '../framework7/component.ts';
 
 /** The route's `index` parameter, exactly as the sender wrote it. */
 export function routeIndex(ctx: PageContext): string {
   return ctx.$f7route.params.index ?? '';
-}
-
-/** The page's root element, once the page is in place. */
-export function pageEl(ctx: PageContext): HTMLElement {
-  return ctx.$el.value[0] as HTMLElement;
-}
-
-/**
- * Runs `fill` once, when the router reports the page initialised (built and in place); `again` is
- * true for a screen made again by Back, whose scroll offset is put back right after.
- */
-export function onPageInit(ctx: PageContext, fill: (page: HTMLElement, again: boolean) => void): void {
-  ctx.$on('pageInit', (_e, data) => fill(pageEl(ctx), (data as { from?: string } | undefined)?.from === 'previous'));
 }
 
 /**
@@ -51,7 +28,7 @@ export function afterNextFrame(page: Element, run: () => void, now = false): () 
     pending = false;
     run();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  afterFrame(once);
   page.addEventListener('page:afterin', once, { once: true });
   return once;
 }

@@ -3,14 +3,13 @@
 // it again. Pure text, no document: the build runs it in Node.
 import { escapeText } from './markup.ts';
 import { DECORATION, categoryPicturePath } from '../catalogue/pack.ts';
-import { APP_NAME, SCREEN_NAME_CLASS } from './parts.ts';
+import { APP_NAME, CATEGORY_TILE_CLASS, SCREEN_NAME_CLASS } from './parts.ts';
 import { HOME_PAGE_NAME } from '../routes/pageNames.ts';
 
 export const HOME_PAGE_CLASS = 'page page-home';
 export { HOME_PAGE_NAME };
 
 export const HOME_GRID_CLASS = 'home-grid';
-export const CATEGORY_TILE_CLASS = 'category-tile';
 /** The home screen's category tiles, in its grid. */
 export const HOME_TILE_SELECTOR = `.${HOME_GRID_CLASS} .${CATEGORY_TILE_CLASS}`;
 

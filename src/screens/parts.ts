@@ -20,6 +20,13 @@ export const FAVORITES_SCREEN_NAME = 'பிடித்தவை';
 /** The app's name, the home screen's name and the document's title there. */
 export const APP_NAME = 'Orbanthe';
 
+/** The tiles and rows that open the next screen: each answers a press with a ripple. */
+export const CATEGORY_TILE_CLASS = 'category-tile';
+export const SUBCATEGORY_TILE_CLASS = 'subcategory-tile';
+export const RECIPE_ROW_CLASS = 'recipe-row';
+/** What the shell's ripple setting names: those tiles and rows, and nothing else. */
+export const RIPPLED_SELECTOR = [CATEGORY_TILE_CLASS, SUBCATEGORY_TILE_CLASS, RECIPE_ROW_CLASS].map((c) => `.${c}`).join(', ');
+
 /** Each screen's heading, for screen readers only: the bars look as they do without it. */
 export const SCREEN_NAME_CLASS = 'screen-name';
 

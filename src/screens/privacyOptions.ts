@@ -1,12 +1,9 @@
 // The home screen's control that reopens the consent choices. The ad script, which shares no code
 // with the screens, says through a document event whether the consent SDK wants it offered, and
-// hears through another that the reader tapped it. The answer is kept on the root element, so
-// every copy of the home screen, drawn before or after it came, shows the control alike.
-
-/** From the ad script: `detail.offered` tells whether the control is to be shown. */
-export const PRIVACY_OPTIONS_EVENT = 'orbanthe:privacyoptions';
-/** To the ad script: the reader asked to reopen the consent choices. */
-export const PRIVACY_OPTIONS_OPEN_EVENT = 'orbanthe:privacyoptionsopen';
+// hears through another that the reader tapped it (their names are inlined from src/ads/events.ts).
+// The answer is kept on the root element, so every copy of the home screen, drawn before or after
+// it came, shows the control alike.
+import { PRIVACY_OPTIONS_EVENT, PRIVACY_OPTIONS_OPEN_EVENT } from '../ads/events.ts';
 /** The root element's class while the control is offered. */
 export const PRIVACY_OPTIONS_CLASS = 'privacy-options-offered';
 

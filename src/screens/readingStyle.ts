@@ -3,6 +3,7 @@
 // than the frame. The page's files stay as they are: the style is a sheet adopted by the frame's
 // document, so the page's tree and its own stylesheet list stay untouched, and its two rules
 // (bullets, paragraphs' bottom margin) are not restated here and keep applying.
+import { appFontStack } from '../framework7/font.ts';
 
 /** On the frame until its page has the reading style: the page's own look never shows. */
 export const READING_CLASS = 'reading';
@@ -23,10 +24,9 @@ export function readingCss(font: string, ink: string, zoom: string): string {
 
 /** The app document's font stack and ink, as its stylesheet gives them. */
 function appLook(doc: Document): { font: string; ink: string } {
-  const root = getComputedStyle(doc.documentElement);
   return {
-    font: root.getPropertyValue('--f7-font-family').trim() || 'sans-serif',
-    ink: root.getPropertyValue('--app-ink').trim() || 'inherit',
+    font: appFontStack(doc),
+    ink: getComputedStyle(doc.documentElement).getPropertyValue('--app-ink').trim() || 'inherit',
   };
 }
 

@@ -1,6 +1,7 @@
 import { joinRouteIndex } from '../routes/routeIndex.ts';
 import { cssUrl, escapeAttr, escapeText } from './markup.ts';
 import { recipePicturePath } from '../catalogue/pack.ts';
+import { RECIPE_ROW_CLASS } from './parts.ts';
 import { afterNextFrame } from './component.ts';
 
 /** What a recipe row shows and opens: the numbers and the title as texts that arrived. */
@@ -43,7 +44,7 @@ function rowMarkup(ref: RecipeRef, i: number): string {
     );
   }
   return (
-    `<button type="button" class="recipe-row" data-row="${i}">` +
+    `<button type="button" class="${RECIPE_ROW_CLASS}" data-row="${i}">` +
     `<span class="recipe-picture" style="${escapeAttr(pictureStyle(ref))}"></span>` +
     `<span class="recipe-title">${titleMarkup(ref)}</span></button>`
   );
@@ -80,8 +81,9 @@ export function updateRecipeRow(row: HTMLElement, ref: RecipeRef, i: number): vo
   } else title.innerHTML = titleMarkup(ref);
 }
 
-// Rows of a list's first part: more than a screen holds.
-const FIRST_ROWS = 2 * ROWS_PER_GROUP;
+// Rows of a list's first part: two whole groups, more than a screen holds. Not the search screen's
+// first rows, a screenful that every key remakes: this part is made once, and the rest follows it.
+const FIRST_PART_ROWS = 2 * ROWS_PER_GROUP;
 
 /** Rows for refs[from] onwards, in groups; each row carries its place in refs. */
 export function recipeRowsMarkup(refs: readonly RecipeRef[], from = 0, to = refs.length): string {
@@ -97,7 +99,7 @@ export function recipeRowsMarkup(refs: readonly RecipeRef[], from = 0, to = refs
 
 /** The tap on a row of a list whose rows came from refs: opens the recipe through `contentFn`. */
 export function openTappedRecipe(e: Event, refs: readonly RecipeRef[]): void {
-  const row = (e.target as Element).closest<HTMLElement>('.recipe-row');
+  const row = (e.target as Element).closest<HTMLElement>(`.${RECIPE_ROW_CLASS}`);
   if (!row) return;
   const { c, s, r, title } = refs[Number(row.dataset.row)];
   window.contentFn(joinRouteIndex([c, s, r, title]));
@@ -121,7 +123,7 @@ export function fillRecipeList(list: HTMLElement, refs: readonly RecipeRef[], ag
   if (again) build(refs.length);
   else {
     afterNextFrame(page, () => {
-      build(Math.min(refs.length, FIRST_ROWS));
+      build(Math.min(refs.length, FIRST_PART_ROWS));
       if (built < refs.length) afterNextFrame(page, () => build(refs.length));
     });
     // Listening from now, not from the first part: a listener added while the arrival is reported misses it.

@@ -10,6 +10,7 @@ import { escapeText } from '../screens/markup.ts';
 import { SEARCH_PAGE_NAME } from '../routes/pageNames.ts';
 import { Matcher, type SearchResult } from './match.ts';
 import { SEARCH_INDEX_FILE, type SearchIndexData } from './searchIndex.ts';
+import { INPUT_BOX_CLASS, INPUT_CLEAR_BUTTON_CLASS, takeInputEvents } from '../framework7/input.ts';
 
 export const FIELD_LABEL = 'சமையல் குறிப்பைத் தேடு';
 export const FIELD_PLACEHOLDER = 'உணவு அல்லது பொருளின் பெயர்';
@@ -205,19 +206,13 @@ const SearchPage: PageComponent = (_props, ctx) => {
       },
     );
 
-    // Taken at the window, before the document: Framework7's input module would check the field's
-    // empty state on every key (about 3 ms of a keystroke's 4 at 4x CPU); the screen marks it itself.
-    const box = field.parentElement!;
-    const onInput = (e: Event) => {
-      if (e.target !== field) return;
-      e.stopPropagation();
-      box.classList.toggle('input-with-value', field.value !== '');
+    // Taken before Framework7's input module, which would check the field's empty state on every
+    // key (about 3 ms of a keystroke's 4 at 4x CPU); the screen marks it itself.
+    const stopInput = takeInputEvents(field, (e) => {
       // An input method still composing a letter: wait for its end.
-      if ((e as InputEvent).isComposing) return;
-      schedule();
-    };
-    window.addEventListener('input', onInput, true);
-    page.addEventListener('page:beforeremove', () => window.removeEventListener('input', onInput, true), { once: true });
+      if (!e.isComposing) schedule();
+    });
+    page.addEventListener('page:beforeremove', stopInput, { once: true });
     field.addEventListener('compositionend', schedule);
     field.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') {
@@ -260,9 +255,9 @@ const SearchPage: PageComponent = (_props, ctx) => {
         <div class="navbar-bg"></div>
         <div class="navbar-inner">
           <div class="left">${backControl(ctx)}</div>
-          <div class="input search-box" data-clicknoads="1">
+          <div class="${INPUT_BOX_CLASS} search-box" data-clicknoads="1">
             <input class="search-field" type="search" lang="ta" aria-label=${FIELD_LABEL} enterkeyhint="search" autocomplete="off" autocorrect="off" autocapitalize="off" spellcheck="false" placeholder=${FIELD_PLACEHOLDER} data-clicknoads="1" />
-            <button type="button" class="input-clear-button search-clear" aria-label=${CLEAR_NAME} data-clicknoads="1"></button>
+            <button type="button" class="${INPUT_CLEAR_BUTTON_CLASS} search-clear" aria-label=${CLEAR_NAME} data-clicknoads="1"></button>
           </div>
         </div>
       </div>

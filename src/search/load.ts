@@ -1,6 +1,7 @@
 // The search screen's code, loaded on first use: a press on the home screen's search control
 // starts it, so it is there by the time the tap opens the route.
 import type { PageComponent } from '../screens/component.ts';
+import { whenIdle } from '../lib/idle.ts';
 // With the start-up stylesheet: the build renames the stylesheet it cuts, which a stylesheet
 // loaded with the screen's code would then miss.
 import './search.css';
@@ -14,7 +15,7 @@ export function loadSearchPage(): Promise<PageComponent> {
 
 /** Loads the screen's code when the browser is idle, where it can say so; else a press loads it. */
 export function loadSearchPageWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadSearchPage());
+  whenIdle(() => void loadSearchPage(), { elseAfterFrame: false });
 }
 
 /** On the home screen `home`: the code starts loading when idle, or with a press on the search control, ahead of the tap. */

@@ -1,6 +1,7 @@
 // Share where there is no share sheet (a desktop browser, WebKitGTK): the text goes to the
 // clipboard and a short notice says so. The choice is made in the tap itself, before any wait,
 // so the clipboard still counts the copy as the reader's own act.
+import { ignore } from '../lib/ignore.ts';
 
 /** "The share link has been copied." */
 export const COPIED_NOTICE = 'பகிர்வு இணைப்பு நகலெடுக்கப்பட்டது';
@@ -14,8 +15,6 @@ export interface ShareDeps {
   copy(text: string): Promise<void>;
   notify(text: string): void;
 }
-
-function ignore(): void {}
 
 /**
  * `shareContent`: the share sheet where there is one, else the clipboard and a notice saying what

@@ -7,15 +7,17 @@
 // drawn yet, and the start script's evaluation would hold them back. The entry page preloads the
 // start script either way: only its evaluation waits.
 
+import { afterFrame, hasIdleCallbacks } from '../lib/idle.ts';
+
 // The ad script (its own chunk, importing nothing of the app's) comes after the start script: it
 // waits for nothing the reader sees, and run first it would hold Chromium's first tap back.
-const start = () => import('./main.ts').finally(() => import('../ads/main.ts'));
+const start = () => import('./main.ts').then((m) => m.started).finally(() => import('../ads/main.ts'));
 
 const PICTURES_WAIT_MS = 500;
-if (typeof window.requestIdleCallback === 'function') void start();
+if (hasIdleCallbacks()) void start();
 else {
   const decoded = Promise.all(Array.from(document.querySelectorAll<HTMLImageElement>('.home-grid img'), (i) => i.decode().catch(() => {})));
   // A picture that never arrives holds the start no longer than this.
   const late = new Promise((ok) => setTimeout(ok, PICTURES_WAIT_MS));
-  void Promise.race([decoded, late]).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
+  void Promise.race([decoded, late]).then(() => afterFrame(() => void start()));
 }

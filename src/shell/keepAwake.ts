@@ -10,6 +10,7 @@ import {
 } from '../ads/events.ts';
 
 import { COOK_PAGE_NAME, RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
+import { ignore } from '../lib/ignore.ts';
 
 /** What can change whether the display is kept on. */
 export type KeepAwakeEvent =
@@ -26,9 +27,6 @@ export interface KeepAwakePlugin {
   keepAwake(): Promise<void>;
   allowSleep(): Promise<void>;
 }
-
-// Failures of the plugin are not shown and not logged.
-function ignore(): void {}
 
 /**
  * The display is kept on exactly while a recipe screen or cook mode is shown, the app is in the foreground and

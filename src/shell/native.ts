@@ -11,6 +11,7 @@ import { followTextZoom } from './textZoom.ts';
 import { restyleFrames } from '../screens/readingStyle.ts';
 import { createKeepAwake, type KeepAwakeDeps } from './keepAwake.ts';
 import { HOME_TILE_SELECTOR } from '../screens/homeMarkup.ts';
+import { ignore } from '../lib/ignore.ts';
 
 /** The part of the Framework7 app object that the module uses. */
 export type ShellApp = {
@@ -35,9 +36,6 @@ export interface ShellDeps {
   MutationObserver: new (callback: () => void) => ObserverLike;
   requestAnimationFrame(callback: () => void): unknown;
 }
-
-// Failures of the shell's plugins are not shown and not logged.
-function ignore(): void {}
 
 /**
  * One press of Back: go back one screen, and on the home screen leave the app. Nothing else can be

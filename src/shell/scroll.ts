@@ -2,13 +2,7 @@
 // this itself, but it reads the leaving screen's scroll offset just after the incoming screen's
 // content went in, which forces a style and layout pass over that content (all rows of a long
 // list) before its own frame. Here the offset is taken as the screen scrolls, when reading is cheap.
-
-interface PageData {
-  el: HTMLElement;
-  from: string;
-  to: string;
-  route: { url: string };
-}
+import { comesFromBelow, goesBelow, type PageData } from '../framework7/page.ts';
 
 const content = (page: PageData) => page.el.querySelector<HTMLElement>(':scope > .page-content');
 
@@ -26,7 +20,7 @@ export function scrollKeeper() {
   return {
     beforeOut(page: PageData) {
       // Going on: keep where it stands. Going back: the screen is gone for good.
-      if (page.to === 'previous') {
+      if (goesBelow(page)) {
         const el = content(page);
         saved.set(page.route.url, (el && offsets.get(el)) || 0);
       } else saved.delete(page.route.url);
@@ -35,7 +29,7 @@ export function scrollKeeper() {
       const top = saved.get(page.route.url);
       const el = content(page);
       // Only a screen made again by Back, below the one being left.
-      if (page.from === 'previous' && top && el) el.scrollTop = top;
+      if (comesFromBelow(page) && top && el) el.scrollTop = top;
     },
   };
 }

@@ -2,8 +2,8 @@ import type { Framework7Parameters, Router } from 'framework7/types';
 import { MD_COLOR_SCHEME, THEME_COLORS } from './theme.ts';
 import { focusShownPage } from './focus.ts';
 import { scrollKeeper } from './scroll.ts';
-
-export const APP_NAME = 'Orbanthe';
+import { APP_NAME, RIPPLED_SELECTOR } from '../screens/parts.ts';
+import { liesBelow } from '../framework7/page.ts';
 
 let screenChanged = false;
 
@@ -36,7 +36,7 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
     // touch and highlight modules, which would read the other touch settings, are left out (leftOut.ts);
     // without them these are the only touch settings the app object has.
     touch: {
-      touchRippleElements: '.category-tile, .subcategory-tile, .recipe-row',
+      touchRippleElements: RIPPLED_SELECTOR,
     },
     input: {
       scrollIntoViewOnFocus: native,
@@ -48,7 +48,7 @@ export function appSettings(routes: Router.RouteParameters[], native: boolean): 
       // screen before the shown one into the document again, below it, and the framework leaves
       // that one exposed: it is inert from its start like any other screen left below.
       pageInit(page: Parameters<typeof scroll.init>[0]) {
-        if (page.el.classList.contains('page-previous')) page.el.inert = true;
+        if (liesBelow(page.el)) page.el.inert = true;
         scroll.init(page);
       },
       pageBeforeIn(page: { el: HTMLElement }) {

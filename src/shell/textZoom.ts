@@ -2,6 +2,7 @@
 // follows the system font scale. Inside the iOS shell the preferred zoom is read and applied at
 // start and at every return to the foreground; the recipe frames, documents of their own, are
 // given it again through their reading style.
+import { ignore } from '../lib/ignore.ts';
 
 export interface TextZoomDeps {
   /** The reader's text size as a zoom, 1 for the usual size. */
@@ -13,9 +14,6 @@ export interface TextZoomDeps {
   /** The open recipe frames take the zoom the document now has. */
   restyleFrames(): void;
 }
-
-// Failures of the shell's plugins are not shown and not logged.
-function ignore(): void {}
 
 export function followTextZoom(deps: TextZoomDeps): Promise<void> {
   const apply = () =>

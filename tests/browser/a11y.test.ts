@@ -158,6 +158,20 @@ describe('names for assistive technology', () => {
   });
 });
 
+describe('favorites the pack no longer holds', () => {
+  it('their rows are no buttons: each has one control, Remove, read with the title and the line before it', async () => {
+    const live = rec(1, 2, 6);
+    const gone = { ...rec(3, 2, 4), homeNum: String(catalogue.length + 1) };
+    const context = await newContext(browser, { storage: favStorage([live, gone]) });
+    const page = await openApp(context);
+    await openFavorites(page);
+    await expectControls(page, buttons([BACK, spoken(live.subName), 'நீக்கு']), true);
+    const read = await page.locator('.page-current .fav-gone').evaluate((row) => (row as HTMLElement).innerText.split('\n').filter(Boolean));
+    expect(read).toEqual([gone.subName, 'இந்தக் குறிப்பு இனி செயலியில் இல்லை', 'நீக்கு']);
+    await context.close();
+  });
+});
+
 describe('named screens', () => {
   it('each screen has one hidden heading with its name, and the document title follows the screen', async () => {
     const context = await newContext(browser);
@@ -346,7 +360,9 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
   }
 
   it.each(screens)('%s: no violation but the zoom lock', async (name, walk, withFavorites) => {
-    const context = await newContext(browser, withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4)]) } : {});
+    // One record the pack no longer holds: its row, its line and Remove are checked too.
+    const goneRecord = { ...rec(3, 2, 4), homeNum: String(catalogue.length + 1) };
+    const context = await newContext(browser, withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4), goneRecord]) } : {});
     const page = await openApp(context);
     await walk(page);
     expect(await brokenPictures(page)).toEqual([]);

@@ -2,22 +2,19 @@
 // buttons, swipes and keys, a timer run past its end, Back and cook mode again at the same step;
 // timers kept over a restart; the ring in the background through the simulated shell; steps read
 // aloud only where Tamil speech exists; and no interstitial counted from taps inside cook mode.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { back, closeAll, currentPage, launchBrowser, newContext, openApp, restart, settled, tap, texts } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { back, closeAll, currentPage, newContext, openApp, restart, settled, tap, texts, useBrowser } from './harness.ts';
 import { openRecipe, pageFile, title } from './road.ts';
 import { goTo, routeOf } from './layout-faults.ts';
 import { adsSimInitScript, buildAdsSimScript } from '../../dev/ads-sim/build.ts';
 import type { AdsSimApi, AdsSimConfig } from '../../dev/ads-sim/sim.ts';
 import { readRecipeHtml } from '../../src/cook/pageHtml.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let simScript: string;
 beforeAll(async () => {
-  [browser, simScript] = await Promise.all([launchBrowser(), buildAdsSimScript()]);
-});
-afterAll(async () => {
-  await browser.close();
+  simScript = await buildAdsSimScript();
 });
 
 type SimWindow = Window & { __adsSim: AdsSimApi };
@@ -234,6 +231,27 @@ describe('cook mode in the native shell', () => {
     await page.locator('.page-current .cook-timer-cancel').click();
     await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.pendingNotifications().length === 0);
     expect(await page.locator('#timer-strip').isHidden()).toBe(true);
+    await closeAll(context);
+  });
+
+  it('local storage wiped between two launches: the running timer and the step reached come back from the preferences', async () => {
+    const { context, page } = await inShell({});
+    await openRecipe(page, C, S, R);
+    await openCook(page);
+    await toStep(page, TIMED_STEP);
+    await page.locator('.page-current .cook-time').click();
+    await page.waitForFunction(() => {
+      const prefs = (window as unknown as SimWindow).__adsSim.preferences.data();
+      return ['cookTimers', 'cookProgress'].every((k) => prefs[k] !== undefined && prefs[k] === localStorage.getItem(k));
+    });
+    await page.evaluate(() => localStorage.clear());
+    await restart(page);
+    const chip = page.locator('#timer-strip .timer-chip');
+    await chip.waitFor();
+    expect(await chip.locator('.timer-chip-name').textContent()).toBe(`படி ${TIMED_STEP}: 2 நிமிடம்`);
+    await openRecipe(page, C, S, R);
+    await openCook(page);
+    expect(await counter(page)).toBe(`படி ${TIMED_STEP} / ${PARTS.steps.length}`);
     await closeAll(context);
   });
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appStarted, useBrowser, newContext } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { favStorage, rec } from './road.ts';
+import { favStorage, rec, title } from './road.ts';
 import { listStorage } from './kitchen-road.ts';
 import { enlargeText, scaleNow } from './text-scale.ts';
 import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
@@ -16,8 +16,17 @@ import { goTo, layoutFaults, walkAllScreens } from './layout-faults.ts';
 const browser = useBrowser();
 
 const SHOTS = path.resolve('test-results', 'labels');
-// Long titles, one shortened at its comma, one beginning with a blank.
-const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6), rec(7, 8, 6)];
+// Long titles, one shortened at its comma, one beginning with a blank; and two the pack no longer
+// holds (another title at its numbers, numbers past the catalogue), each with its line and Remove.
+const FAVORITES = [
+  rec(1, 5, 18),
+  rec(7, 5, 12),
+  rec(1, 1, 1, title(7, 8, 6)),
+  rec(1, 2, 6),
+  rec(4, 9, 6),
+  { ...rec(1, 5, 18), homeNum: String(catalogue.length + 1) },
+  rec(7, 8, 6),
+];
 // The shopping list: typed items, one a long word, and the items of recipes with long titles and
 // long words (the comma title among them), some ticked; the home bar shows its count.
 const LIST = listStorage(['பால் - 1 லிட்டர்', 'மில்க்\u200Cஷேக்மிக்ஸ்', [1, 5, 18], [7, 5, 12], [7, 8, 6], [1, 1, 8]], (i) => i % 4 === 1);

@@ -5,7 +5,9 @@ import { catalogue } from './catalogue.ts';
 import { frameLoaded } from './road.ts';
 
 /** The app's labels: names, titles and control texts, whose words must never break inside. */
-const LABELS = '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter, .shop-group-title, .shop-name, .shop-amount, .shop-status, .shop-empty-text, .shop-action, .shop-add-button';
+const LABELS =
+  '.category-name, .subcategory-name, .recipe-title, .navbar .title, .fav-empty-text, .fav-gone-note, .fav-remove, .home-control span, .bar-control-label, .cook-nav button, .cook-start-over, .cook-counter, ' +
+  '.shop-group-title, .shop-name, .shop-amount, .shop-status, .shop-empty-text, .shop-action, .shop-add-button';
 
 /**
  * What is wrong with the shown screen's layout: text or pictures cut by a box that clips them

@@ -1,6 +1,8 @@
 // The reader's favorites kept in the shell's preferences too, in the simulated native shell: local
 // storage wiped between two launches, a bad copy on either side, preferences that fail or never
 // answer; and in a plain browser, none of it loaded.
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, openApp, restart, stored, texts, useBrowser } from './harness.ts';
@@ -144,5 +146,17 @@ describe('in a plain browser', () => {
     expect(requested.filter((p) => /mirror/i.test(p))).toEqual([]);
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([KEY, 'viewcount']);
     await context.close();
+  });
+
+  // A start that awaited the mirror at its top level would make the bundler cut the start script
+  // into a chunk per module it shares with the shell's chunks: more requests before the first screen.
+  it('the start script is one file that imports no chunk but the entry page’s script', () => {
+    const assets = path.resolve('dist/assets');
+    const start = fs.readdirSync(assets).filter((f) => /^index-start-.*\.js$/.test(f));
+    expect(start).toHaveLength(1);
+    const code = fs.readFileSync(path.join(assets, start[0]), 'utf8');
+    const imported = [...code.matchAll(/\bimport\s*(?:[\w${}\s,*]+from\s*)?["']([^"']+)["']/g)].map((m) => m[1]);
+    expect(imported.length).toBeGreaterThan(0);
+    expect(imported.filter((f) => !/^\.\/index-[\w-]+\.js$/.test(f))).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PRIVACY_OPTIONS_EVENT } from '../../src/ads/events.ts';
 import {
   BANNER_HEIGHT_PROPERTY,
-  PRIVACY_OPTIONS_EVENT,
-  PRIVACY_OPTIONS_OPEN_EVENT,
   adPlugins,
   consentInfo,
   documentPort,
@@ -238,10 +237,14 @@ describe('the consent answers', () => {
 describe('the document side', () => {
   function fakeDoc() {
     const props = new Map<string, string>();
+    const classes = new Set<string>();
     const events: { type: string; detail: unknown }[] = [];
     const handlers = new Map<string, ((e: Event) => void)[]>();
     const doc = {
-      documentElement: { style: { setProperty: (k: string, v: string) => props.set(k, v) } },
+      documentElement: {
+        style: { setProperty: (k: string, v: string) => props.set(k, v) },
+        classList: { toggle: (c: string, on: boolean) => (on ? classes.add(c) : classes.delete(c)) },
+      },
       body: null,
       dispatchEvent: (e: Event) => {
         events.push({ type: e.type, detail: (e as CustomEvent).detail });
@@ -250,7 +253,7 @@ describe('the document side', () => {
       },
       addEventListener: (type: string, h: (e: Event) => void) => handlers.set(type, [...(handlers.get(type) ?? []), h]),
     } as unknown as Document;
-    return { doc, props, events };
+    return { doc, props, events, classes };
   }
 
   it.each<[unknown, string]>([
@@ -311,17 +314,19 @@ describe('the document side', () => {
     await expect(documentPort(fakeDoc().doc, undefined).whenActive()).rejects.toThrow();
   });
 
-  it('offers the privacy-options control and hears its requests through document events the screens use too', () => {
-    const { doc, events } = fakeDoc();
+  it('offers the privacy-options control and hears its requests through the document events the home screen follows and sends', () => {
+    const { doc, events, classes } = fakeDoc();
     const port = documentPort(doc, undefined);
     let requests = 0;
     port.onPrivacyOptionsRequest(() => requests++);
+    screens.followPrivacyOptions(doc);
     port.offerPrivacyOptions(true);
     expect(events).toEqual([{ type: PRIVACY_OPTIONS_EVENT, detail: { offered: true } }]);
+    expect(classes.has(screens.PRIVACY_OPTIONS_CLASS)).toBe(true);
+    port.offerPrivacyOptions(false);
+    expect(classes.has(screens.PRIVACY_OPTIONS_CLASS)).toBe(false);
     screens.requestPrivacyOptions(doc);
     expect(requests).toBe(1);
-    // The two sides share no code, so each spells the names; they must be the same.
-    expect([PRIVACY_OPTIONS_EVENT, PRIVACY_OPTIONS_OPEN_EVENT]).toEqual([screens.PRIVACY_OPTIONS_EVENT, screens.PRIVACY_OPTIONS_OPEN_EVENT]);
   });
 });
 

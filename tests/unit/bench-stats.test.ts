@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { resolveRequest } from '../../bench/server.ts';
-import { cssTimeMs, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize } from '../../bench/stats.ts';
+import { cssTimeMs, fmt, fmtRange, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize } from '../../bench/stats.ts';
 import { summarizeTrace } from '../../bench/trace.ts';
+import { budgetTable, SCREEN_BUDGETS } from '../../bench/budgets.ts';
 
 describe('benchmark figures', () => {
   it.each([
@@ -66,6 +67,19 @@ describe('benchmark figures', () => {
   it('table columns line up: names to the left, figures to the right', () => {
     const t = formatTable(['figure', 'median'], [['start', '440'], ['heart tap', '3.2']]).split('\n');
     expect(t).toEqual(['figure     median', '---------  ------', 'start         440', 'heart tap     3.2']);
+  });
+});
+
+describe('screen budgets', () => {
+  it("prints every budget, judged on the screen's own part: met at the budget, not met above it, not measured without a figure", () => {
+    const [at, above, none] = SCREEN_BUDGETS;
+    const own = (median: number) => ({ median, min: median - 1, max: median + 2, n: 3 });
+    const table = budgetTable({ [at.screen]: own(at.ms), [above.screen]: own(above.ms + 0.5), [none.screen]: null }, { [at.screen]: '739 rows' });
+    const cells = table.split('\n').slice(2).map((l) => l.split(/ {2,}/));
+    expect(cells.map((c) => [c[0], c.at(-2), c.at(-1)])).toEqual(
+      SCREEN_BUDGETS.map((b, i) => [i === 0 ? `${b.label} (739 rows)` : b.label, `${b.ms} ms`, ['met', 'not met'][i] ?? 'not measured']),
+    );
+    expect(cells[1].slice(1, 3)).toEqual([`${fmt(above.ms + 0.5)} ms`, `${fmtRange(own(above.ms + 0.5))} ms`]);
   });
 });
 

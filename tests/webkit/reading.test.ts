@@ -88,7 +88,7 @@ describe('labels fit', () => {
         if (factor !== 1) await scaleNow(page);
         const faults = await layoutFaults(page);
         if (faults.length) found[name] = faults;
-        if (shot === 'category-7' || shot === 'recipe' || shot === 'favorites') await page.screenshot(`${SHOTS}/labels-${factor}x-${width}-${shot}.png`);
+        if (shot === 'category-7' || shot === 'recipe' || shot === 'favorites' || shot?.startsWith('cook')) await page.screenshot(`${SHOTS}/labels-${factor}x-${width}-${shot}.png`);
       });
       expect(seen).toBe(10 + 73);
       expect(found).toEqual({});
