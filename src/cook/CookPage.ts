@@ -6,7 +6,8 @@
 import { recipePagePath } from '../catalogue/pack.ts';
 import { COOK_PAGE_NAME } from '../routes/pageNames.ts';
 import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from '../screens/component.ts';
-import { backControl, screenHeading } from '../screens/parts.ts';
+import { ADD_TO_LIST_NAME, backControl, screenHeading } from '../screens/parts.ts';
+import { addRecipeToList } from '../kitchen/actions.ts';
 import { escapeText } from '../screens/markup.ts';
 import { readRecipePage, type RecipeParts } from './page.ts';
 import { durationLabel, findTimes, formatRemaining as clockText } from './times.ts';
@@ -55,7 +56,10 @@ export function stepMarkup(text: string): string {
 
 function ingredientsMarkup(parts: RecipeParts, ticked: ReadonlySet<number>): string {
   let n = 0;
-  let out = `<h2 class="cook-card-title" tabindex="-1" ${NO_ADS}>${INGREDIENTS_TITLE}</h2>`;
+  let out =
+    `<div class="cook-step-head" ${NO_ADS}><h2 class="cook-card-title" tabindex="-1" ${NO_ADS}>${INGREDIENTS_TITLE}</h2>` +
+    (parts.ingredients.length ? `<button type="button" class="cook-add-list" ${NO_ADS}>${ADD_TO_LIST_NAME}</button>` : '') +
+    '</div>';
   for (const g of parts.ingredients) {
     if (g.heading) out += `<h3 class="cook-part" ${NO_ADS}>${escapeText(g.heading)}</h3>`;
     out += `<ul class="cook-ingredients" ${NO_ADS}>`;
@@ -183,6 +187,10 @@ const CookPage: PageComponent = (_props, ctx) => {
       if (action.dataset.action === 'pause') b.pause(id);
       else if (action.dataset.action === 'resume') b.resume(id);
       else b.remove(id);
+      return;
+    }
+    if (target.closest('.cook-add-list')) {
+      void addRecipeToList(recipe);
       return;
     }
     if (target.closest('.cook-read') && speaker) {

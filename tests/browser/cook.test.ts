@@ -164,6 +164,21 @@ describe('cook mode', () => {
     await closeAll(context);
   });
 
+  it('the ingredients card adds the recipe to the shopping list, as the recipe screen does', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context);
+    await openRecipe(page, C, S, R);
+    await openCook(page);
+    await page.locator('.page-current .cook-add-list').click();
+    await page.waitForFunction(() => localStorage.getItem('locShoppingList') !== null);
+    const items = await page.evaluate(() => (JSON.parse(localStorage.getItem('locShoppingList')!) as { items: { text: string; recipe: { c: string } | null }[] }).items);
+    expect(items.map((i) => i.text)).toEqual([...new Set(PARTS.ingredients.flatMap((g) => g.lines))]);
+    expect(items.every((i) => i.recipe?.c === String(C))).toBe(true);
+    // Still cook mode, on its first card.
+    expect([await currentPage(page), await counter(page)]).toEqual(['cook', 'தேவையான பொருள்கள்']);
+    await closeAll(context);
+  });
+
   it('a screen without Tamil speech shows no read-aloud control', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
