@@ -19,6 +19,7 @@ export const SCREEN_BUDGETS = [
   { screen: 'favorites', label: 'favorites, every recipe in the list', ms: 20 },
   { screen: 'search', label: 'search', ms: 25 },
   { screen: 'cook', label: 'cook mode, the recipe read and its first card in', ms: 25 },
+  { screen: 'list', label: 'shopping list', ms: 20 },
 ] as const satisfies readonly ScreenBudget[];
 
 export type BudgetedScreen = (typeof SCREEN_BUDGETS)[number]['screen'];

@@ -317,6 +317,16 @@ async function idleWork(cdp: CDPSession, ms = HEART_WINDOW_MS): Promise<MainThre
   return workBetween(m0, await metrics(cdp));
 }
 
+/** The shopping list a round starts with: its storage key, text and number of items. */
+export interface SeededList {
+  key: string;
+  json: string;
+  items: number;
+}
+
+// Ticks measured in each round, each on an item of its own.
+const LIST_TICKS = 4;
+
 /** How long a running timer's cost is measured: a few of its ticks. */
 export const TIMER_WINDOW_MS = 4000;
 /** Card changes measured in each round. */
@@ -365,6 +375,10 @@ export interface ScreensRound {
   /** Cook mode at a step with a time, over TIMER_WINDOW_MS: with no timer, then with one running. */
   timerIdle: MainThreadWork;
   timerRunning: MainThreadWork;
+  /** The home bar's basket → the shopping list settled, with the seeded items. */
+  list: ScreenSample;
+  /** Taps on items of the list: one tick each. */
+  listTicks: MainThreadWork[];
   favorites: ScreenSample;
   heart: HeartSample[];
   /** A tap on the bar where no control is: what any tap costs (the framework's touch handling, the ad script's count). */
@@ -373,8 +387,8 @@ export interface ScreensRound {
 }
 
 /** One round of screens in a new context with the favorites list seeded: home → category 1 → subcategory 5 → recipe 1, the heart twice, back home, favorites. */
-export async function screensRound(browser: Browser, origin: string, favoritesJson: string, expectFavorites: number): Promise<ScreensRound> {
-  const { context, page, cdp } = await measuredPage(browser, { locFavoriteDatas: favoritesJson });
+export async function screensRound(browser: Browser, origin: string, favoritesJson: string, expectFavorites: number, list: SeededList): Promise<ScreensRound> {
+  const { context, page, cdp } = await measuredPage(browser, { locFavoriteDatas: favoritesJson, [list.key]: list.json });
   try {
     await cdp.send('Performance.enable');
     await page.goto(origin + '/', { waitUntil: 'load' });
@@ -400,8 +414,15 @@ export async function screensRound(browser: Browser, origin: string, favoritesJs
     const favorites = await tapScreen(page, cdp, '.home-fav', 0);
     const favRows = await count(page, '.recipe-row');
     if (favRows !== expectFavorites) throw new Error(`the favorites screen shows ${favRows} rows, not ${expectFavorites}`);
+    await tapScreen(page, cdp, '.back-control', 0);
+    const listSample = await tapScreen(page, cdp, '.home-list', 0);
+    const items = await count(page, '.shop-item');
+    if (items !== list.items) throw new Error(`the shopping list shows ${items} items, not ${list.items}`);
+    const listTicks: MainThreadWork[] = [];
+    for (let i = 0; i < LIST_TICKS; i++) listTicks.push(await tapWork(cdp, await spot(page, '.shop-tick', i)));
+    if ((await count(page, '.shop-tick[aria-checked="true"]')) !== LIST_TICKS) throw new Error(`${LIST_TICKS} ticks did not tick ${LIST_TICKS} items`);
     const { timerIdle, timerRunning } = await timerWork(page, cdp);
-    return { category, subcategory, recipe, cook, cookSteps, timerIdle, timerRunning, favorites, heart, emptyTap, idle };
+    return { category, subcategory, recipe, cook, cookSteps, timerIdle, timerRunning, favorites, list: listSample, listTicks, heart, emptyTap, idle };
   } finally {
     await context.close();
   }
@@ -426,7 +447,7 @@ export async function floorSample(browser: Browser, url: string): Promise<Screen
 }
 
 /** The framework floor's figures, one for each screen of screensRound, at the same step of the walk. */
-export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'cook' | 'favorites', ScreenSample>;
+export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'cook' | 'favorites' | 'list', ScreenSample>;
 
 /** On the framework floor's home once its picture is in, runs `walk` with a tap that brings in its next page. */
 async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward: () => Promise<ScreenSample>, page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
@@ -449,7 +470,7 @@ async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward
  * The framework floor (bench/framework-floor/): the app's shell and Framework7 bringing in pages
  * that are empty but for their tiles, walked as screensRound walks the app: four pages forward
  * (where the category, subcategory, recipe screens and cook mode come), four back, one forward
- * (where the favorites screen comes). What a screen costs over it is the screen's own.
+ * (where the favorites screen comes), one back and one forward (the shopping list). What a screen costs over it is the screen's own.
  */
 export function frameworkFloorRound(browser: Browser, url: string): Promise<FrameworkFloorRound> {
   return onFrameworkFloor(browser, url, async (forward, page, cdp) => {
@@ -460,7 +481,9 @@ export function frameworkFloorRound(browser: Browser, url: string): Promise<Fram
     for (let i = 0; i < 4; i++) await tapScreen(page, cdp, '.floor-back', 0);
     if ((await currentName(page)) !== 'home') throw new Error('four Backs left the framework floor off its home page');
     const favorites = await forward();
-    return { category, subcategory, recipe, cook, favorites };
+    await tapScreen(page, cdp, '.floor-back', 0);
+    const list = await forward();
+    return { category, subcategory, recipe, cook, favorites, list };
   });
 }
 

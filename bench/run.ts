@@ -19,6 +19,10 @@ import { tagTilePictures, type StartResult } from './probes.ts';
 import { startServer } from './server.ts';
 import { treeBytes, type Bytes } from './sizes.ts';
 import { splitRouteIndex } from '../src/routes/routeIndex.ts';
+import { recipePagePath } from '../src/catalogue/pack.ts';
+import { readRecipeHtml } from '../src/cook/pageHtml.ts';
+import { splitIngredientLine } from '../src/cook/page.ts';
+import { SHOPPING_LIST_KEY, SHOPPING_LIST_VERSION, type StoredItem } from '../src/kitchen/format.ts';
 import { fmt, fmtBytes, fmtRange, formatTable, goalStatus, growthPercent, median, pairDiffs, pairRatios, summarize, type Goal, type Summary } from './stats.ts';
 import { REFERENCE_PATH, startWebKit } from './webkit.ts';
 import { summarizeProfile, summarizeTrace, type Resolve, type SampledTimes, type TraceSummary } from './trace.ts';
@@ -144,6 +148,22 @@ catalogue.forEach((cat, c) =>
 );
 const favoritesJson = JSON.stringify(records);
 
+// 3b. A shopping list of 200 items: the ingredient lines of the first recipes, stored as the list
+// stores them.
+const LIST_ITEMS = 200;
+const listItems: StoredItem[] = [];
+for (const rec of records) {
+  if (listItems.length >= LIST_ITEMS) break;
+  const recipe = { c: rec.homeNum, s: rec.cateNum, r: rec.htmlNumber, title: rec.subName };
+  const html = fs.readFileSync(path.join(pack, recipePagePath(recipe.c, recipe.s, recipe.r)), 'utf8');
+  for (const text of new Set(readRecipeHtml(html).ingredients.flatMap((g) => g.lines))) {
+    if (listItems.length >= LIST_ITEMS) break;
+    const { name, amount } = splitIngredientLine(text);
+    listItems.push({ recipe, text, name, amount, ticked: false });
+  }
+}
+const seededList = { key: SHOPPING_LIST_KEY, json: JSON.stringify({ version: SHOPPING_LIST_VERSION, items: listItems }), items: LIST_ITEMS };
+
 interface StartRound {
   app: StartResult;
   reference: StartResult;
@@ -210,12 +230,12 @@ try {
   for (let i = 0; i < rounds; i++) {
     hostWorkMs.push(hostWork());
     // With a build to compare against, the two take turns at going first.
-    const otherFirst = againstServer && i % 2 === 1 ? await screensRound(browser, againstServer.origin, favoritesJson, records.length) : null;
-    const r = await screensRound(browser, server.origin, favoritesJson, records.length);
+    const otherFirst = againstServer && i % 2 === 1 ? await screensRound(browser, againstServer.origin, favoritesJson, records.length, seededList) : null;
+    const r = await screensRound(browser, server.origin, favoritesJson, records.length, seededList);
     screenRounds.push(r);
     floorRounds.push(await floorSample(browser, FLOOR));
     frameworkRounds.push(await frameworkFloorRound(browser, FRAMEWORK_FLOOR));
-    if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length)));
+    if (againstServer) againstScreens.push(otherFirst ?? (await screensRound(browser, againstServer.origin, favoritesJson, records.length, seededList)));
     log(
       `screens round ${i + 1}/${rounds}: category ${fmt(r.category.total)}, subcategory ${fmt(r.subcategory.total)}, recipe ${fmt(r.recipe.total)}, favorites ${fmt(r.favorites.total)} ms; heart ${r.heart.map((h) => fmt(h.script)).join(' / ')} ms script; host work ${fmt(hostWorkMs[i])} ms`,
     );
@@ -350,7 +370,7 @@ const webkit = webkitRounds.length
     }
   : null;
 
-const SCREENS = ['category', 'subcategory', 'recipe', 'cook', 'favorites'] as const;
+const SCREENS = ['category', 'subcategory', 'recipe', 'cook', 'favorites', 'list'] as const;
 type ScreenName = (typeof SCREENS)[number];
 /** Medians and ranges of one screen's samples, the app's or the floor's. */
 const sampleFigures = (s: readonly ScreenSample[]) => {
@@ -398,11 +418,12 @@ const heart = {
   idleScript: summarize(screenRounds.map((r) => r.idle.script)),
 };
 
-// Cook mode's card change and a running timer's ticks.
+// Cook mode's card change, a running timer's ticks and a tick on the shopping list.
 const FRAME_MS = 1000 / 60;
-const cookFig = {
+const kitchenFig = {
   step: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script + w.style + w.layout))),
   stepScript: summarize(screenRounds.flatMap((r) => r.cookSteps.map((w) => w.script))),
+  tick: summarize(screenRounds.flatMap((r) => r.listTicks.map((w) => w.script + w.style + w.layout))),
   timerScriptPerSecond: summarize(screenRounds.map((r) => ((r.timerRunning.script - r.timerIdle.script) * 1000) / TIMER_WINDOW_MS)),
 };
 
@@ -542,9 +563,10 @@ rows.push(row('  all main-thread tasks', heart.add.task));
 rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript));
 rows.push(row('  all main-thread tasks', heart.emptyTapTask));
 rows.push(row('same window, no tap: script', heart.idleScript));
-rows.push([...row('cook mode, a card to the next: script + style + layout', cookFig.step), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: cookFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
-rows.push(row('  of it script', cookFig.stepScript));
-rows.push([...row('a running timer: script a second (running − none, same screen)', cookFig.timerScriptPerSecond), `1 ms: ${goalStatus({ name: 'timer', value: cookFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`]);
+rows.push([...row('cook mode, a card to the next: script + style + layout', kitchenFig.step), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: kitchenFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
+rows.push(row('  of it script', kitchenFig.stepScript));
+rows.push([...row(`shopping list (${LIST_ITEMS} items), a tick: script + style + layout`, kitchenFig.tick), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'tick', value: kitchenFig.tick?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
+rows.push([...row('a running timer: script a second (running − none, same screen)', kitchenFig.timerScriptPerSecond), `1 ms: ${goalStatus({ name: 'timer', value: kitchenFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`]);
 
 const table = formatTable(['figure', 'median', 'range', 'unit', 'budget'], rows);
 const bytesTable = formatTable(
@@ -663,7 +685,7 @@ const out = {
   floor: { ...floor, rounds: floorRounds },
   frameworkFloor: { overTheFloor: frameworkOverFloor, screensOverIt: overTheFramework, rounds: frameworkRounds },
   heart,
-  cook: cookFig,
+  kitchen: kitchenFig,
   bytes,
   heap: heapFig,
   goals,
@@ -686,5 +708,5 @@ log(`results: ${path.relative(ROOT, file)} and bench-results/latest.json`);
 const { searchOwnPart } = await import('./search.ts');
 const ownParts: Record<string, Summary | null> = { ...overTheFramework, search: searchOwnPart };
 log('');
-log(budgetTable(ownParts, { favorites: `${records.length} rows` }));
+log(budgetTable(ownParts, { favorites: `${records.length} rows`, list: `${LIST_ITEMS} items` }));
 save({ ...out, budgets: SCREEN_BUDGETS.map((b) => ({ ...b, own: ownParts[b.screen] ?? null, status: budgetStatus(b, ownParts[b.screen] ?? null) })) });

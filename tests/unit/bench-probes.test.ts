@@ -32,7 +32,7 @@ describe('benchmark probes', () => {
   // would show up as the app's cost.
   it('the floors, the screens and the profiled taps get the same probe scripts; only the app has storage seeded', async () => {
     const { browser, scripts } = recordingBrowser();
-    await expect(screensRound(browser, 'http://x', '[]', 0)).rejects.toBeInstanceOf(Stop);
+    await expect(screensRound(browser, 'http://x', '[]', 0, { key: 'locShoppingList', json: '{}', items: 0 })).rejects.toBeInstanceOf(Stop);
     await expect(floorSample(browser, 'http://x/floor')).rejects.toBeInstanceOf(Stop);
     await expect(profiledTaps(browser, 'http://x', '[]')).rejects.toBeInstanceOf(Stop);
     await expect(frameworkFloorRound(browser, 'http://x/framework')).rejects.toBeInstanceOf(Stop);
