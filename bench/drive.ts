@@ -303,11 +303,15 @@ async function tapWork(cdp: CDPSession, at: { x: number; y: number }): Promise<M
   return workBetween(m0, await metrics(cdp));
 }
 
-/** Where a tap on the recipe screen's bar hits no control: between the Back control and the heart. */
+/** Where a tap on the recipe screen's bar hits no control: between the Back control and the first control at the right. */
 async function emptyBarSpot(page: Page): Promise<{ x: number; y: number }> {
-  const bar = await page.locator('.view-main .page-current .navbar-inner').boundingBox();
-  if (!bar) throw new Error('the recipe screen has no bar');
-  return { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+  const [back, right] = await Promise.all([
+    page.locator('.view-main .page-current .navbar-inner .back-control').boundingBox(),
+    page.locator('.view-main .page-current .navbar-inner > .right').boundingBox(),
+  ]);
+  if (!back || !right) throw new Error('the recipe screen has no bar with Back and controls');
+  if (right.x - (back.x + back.width) < 8) throw new Error('the recipe screen\'s bar has no room between its controls');
+  return { x: (back.x + back.width + right.x) / 2, y: back.y + back.height / 2 };
 }
 
 /** The same window with no tap: what the method counts when nothing happens. */
