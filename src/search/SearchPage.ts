@@ -231,7 +231,9 @@ const SearchPage: PageComponent = (_props, ctx) => {
     }, { passive: true });
     content.addEventListener('scroll', () => {
       scrolled = content.scrollTop > 0;
-      if (made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + 2 * ROWS_PER_GROUP);
+      // At the top the first rows fill the screen; a scroll back there is the screen's own, for new
+      // results, and must not make rows that a fresh screen for the same query would not have.
+      if (scrolled && made < shown.length && content.scrollTop + content.clientHeight * 3 > content.scrollHeight) more(made + 2 * ROWS_PER_GROUP);
     }, { passive: true });
 
     list.addEventListener('click', (e) => openTappedRecipe(e, shown));

@@ -156,8 +156,10 @@ describe('search screen', () => {
   // The first rows are changed in place from query to query, each key of a word typed in turn:
   // after any run of queries the list must be the one a fresh screen shows for the last, row for
   // row and picture for picture, and a row must open the recipe it shows. SCROLL scrolls the list
-  // to its end, which makes more rows, before the next query.
+  // to its end, which makes more rows, before the next query; a query after AT_ONCE comes in one
+  // input event, as keys do that a busy phone takes in one frame.
   const SCROLL = '';
+  const AT_ONCE = '\u0000';
   it.each([
     ['narrowed, rows reordered', ['sa', 'sambar']],
     ['titles and ingredients, then titles only', ['தக்காளி', 'kuzhambu']],
@@ -165,6 +167,7 @@ describe('search screen', () => {
     ['back to an earlier query', ['sambar', 'rasam', 'sambar']],
     ['ingredients only, then titles and ingredients', ['paneer', 'சாம்']],
     ['after rows made by a scroll', ['sa', SCROLL, 'paneer']],
+    ['after rows made by a scroll, the next query in one frame', ['sa', SCROLL, AT_ONCE, 'paneer']],
   ])('rows after a changed query: %s', async (_name, queries) => {
     const rowsShown = (page: Page) =>
       page.evaluate(() =>
@@ -174,13 +177,26 @@ describe('search screen', () => {
             : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => [r.dataset.row, r.querySelector('.recipe-picture')!.getAttribute('style'), r.innerHTML].join(' | ')),
         ),
       );
+    // The list once it holds still: the same rows over several frames, so that rows still coming
+    // in (a busy machine's late frame, a scroll's rows) are in on both screens before they are compared.
+    const stillRows = async (page: Page) => {
+      await page.waitForFunction(() => {
+        const w = window as unknown as { stillFor?: number; lastRows?: string };
+        const rows = [...document.querySelectorAll('.page-current .search-list > *')].map((e) => e.outerHTML).join('');
+        w.stillFor = rows === w.lastRows ? (w.stillFor ?? 0) + 1 : 0;
+        w.lastRows = rows;
+        return w.stillFor >= 5;
+      }, undefined, { polling: 'raf' });
+      return rowsShown(page);
+    };
     const fresh = await searchScreen();
     await type(fresh.page, queries[queries.length - 1]);
-    const expected = await rowsShown(fresh.page);
+    const expected = await stillRows(fresh.page);
     const expectedStatus = await texts(fresh.page, '.search-status');
     await fresh.context.close();
 
     const { context, page } = await searchScreen();
+    let atOnce = false;
     for (const [i, q] of queries.entries()) {
       if (q === SCROLL) {
         const made = await page.locator('.page-current .search-list .recipe-row').count();
@@ -188,10 +204,19 @@ describe('search screen', () => {
         await page.waitForFunction((n) => document.querySelectorAll('.page-current .search-list .recipe-row').length > n, made);
         continue;
       }
+      if (q === AT_ONCE) {
+        atOnce = true;
+        continue;
+      }
+      if (atOnce) {
+        await page.locator(FIELD).fill(q);
+        await page.waitForFunction((want) => document.querySelector('.page-current .search-status')?.textContent === want, expectedStatus[0]);
+        continue;
+      }
       if (i > 0) await page.locator(FIELD).fill('');
       await type(page, q);
     }
-    expect(await rowsShown(page)).toEqual(expected);
+    expect(await stillRows(page)).toEqual(expected);
     expect(await texts(page, '.search-status')).toEqual(expectedStatus);
 
     // The last row shown, one that may have been made for an earlier query and moved here.
