@@ -2,20 +2,9 @@
 // sample pack: top-1, top-5, and the share of the prefixes a reader sees on the way (four
 // characters or more) that show a right answer among the first ten. `--misses` lists the misses.
 // Run: node_modules/.bin/node scripts/search-held-out.ts
-import path from 'node:path';
-import { readCatalogue } from '../build/content.ts';
-import { searchIndexText } from '../build/search-index.ts';
-import { Matcher } from '../src/search/match.ts';
-import type { SearchIndexData } from '../src/search/searchIndex.ts';
-import { answers, figureLines, heldOutFigures, HELD_OUT, typedPrefixes } from '../tests/unit/searchHeldOut.ts';
+import { answers, figureLines, heldOutFigures, HELD_OUT, samplePackSearch, typedPrefixes } from '../tests/unit/searchHeldOut.ts';
 
-const dir = path.resolve('content');
-const titles = readCatalogue(dir).flatMap((c) => c.subcategories.flatMap((s) => s.recipes));
-const matcher = new Matcher(JSON.parse(searchIndexText(dir)) as SearchIndexData, titles);
-const search = (q: string) => {
-  const found = matcher.search(q);
-  return [...found.titles, ...found.ingredients].map((k) => titles[k]);
-};
+const search = samplePackSearch();
 
 for (const line of figureLines(heldOutFigures(search))) console.log(line);
 if (process.argv.includes('--misses')) {

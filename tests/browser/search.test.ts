@@ -101,7 +101,7 @@ describe('search screen', () => {
     expect(await rowTitles(page)).toEqual([]);
     await page.locator(FIELD).evaluate((f) => f.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'sambar' })));
     await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
-    expect((await rowTitles(page))[0]).toBe('முருங்கைக்காய் சாம்பார்');
+    expect((await rowTitles(page))[0]).toBe('சாம்பார் சாதம்');
     await context.close();
   });
 

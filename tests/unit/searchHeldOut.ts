@@ -1,7 +1,12 @@
 // A held-out table of queries as Tamil readers type them, each with the recipes it means, kept
 // apart from the matcher's own unit tables: it measures the matcher over the sample pack (top-1,
 // top-5, and how often a query typed letter by letter shows a right answer among the first ten).
+import path from 'node:path';
+import { readCatalogue } from '../../build/content.ts';
+import { searchIndexText } from '../../build/search-index.ts';
 import { words } from '../../src/search/fold.ts';
+import { Matcher } from '../../src/search/match.ts';
+import type { SearchIndexData } from '../../src/search/searchIndex.ts';
 
 /** Which titles answer a query: `=` the title itself, `^` titles that start with the word, `w` titles with the word, `~` titles holding the text. */
 type Want = `${'=' | '^' | 'w' | '~'}${string}`;
@@ -284,4 +289,15 @@ export function figureLines(figures: Figures[]): string[] {
     'kind | queries | top-1 | top-5 | prefixes of 4+ with a right answer in the first 10',
     ...figures.map((f) => `${f.kind} | ${f.queries} | ${pct(f.top1, f.queries)} | ${pct(f.top5, f.queries)} | ${pct(f.prefixTop10, f.prefixes)}`),
   ];
+}
+
+/** A search over the sample pack's own index, as the build writes it: the titles it lists, in order. */
+export function samplePackSearch(): (query: string) => string[] {
+  const dir = path.resolve('content');
+  const titles = readCatalogue(dir).flatMap((c) => c.subcategories.flatMap((s) => s.recipes));
+  const matcher = new Matcher(JSON.parse(searchIndexText(dir)) as SearchIndexData, titles);
+  return (query) => {
+    const found = matcher.search(query);
+    return [...found.titles, ...found.ingredients].map((k) => titles[k]);
+  };
 }
