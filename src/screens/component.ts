@@ -45,6 +45,13 @@ export function afterNextFrame(page: Element, run: () => void, now = false): () 
     run();
     return () => {};
   }
+  const once = inTaskAfterNextFrame(run);
+  page.addEventListener('page:afterin', once, { once: true });
+  return once;
+}
+
+/** Runs `run` once, in the task after the next frame; the returned call runs it at once if it has not run yet. */
+export function inTaskAfterNextFrame(run: () => void): () => void {
   let pending = true;
   const once = () => {
     if (!pending) return;
@@ -52,6 +59,5 @@ export function afterNextFrame(page: Element, run: () => void, now = false): () 
     run();
   };
   requestAnimationFrame(() => setTimeout(once, 0));
-  page.addEventListener('page:afterin', once, { once: true });
   return once;
 }

@@ -295,79 +295,76 @@ export class Matcher {
     const n = this.data.recipeCount;
     const out: WordGrades = { title: new Uint8Array(n), closeness: new Uint16Array(n), starts: new Uint8Array(n), ingredient: new Uint8Array(n), touched: [] };
     const { keyGrade, keyIngredientGrade, keyCloseness, keyOwn } = this;
+    // The vocabulary places graded, each once.
     const hit: number[] = [];
     for (const k of q.keys) {
       const loose = k.source === 'reading';
       const vocabulary = loose ? this.looseKeys : this.data.keys;
       const bucket = (loose ? this.byFirstLoose : this.byFirst).get(k.key[0]) ?? [];
-      for (let x = 0; x < bucket.length; x++) {
-        const v = bucket[x];
-        const g = titleGrade(vocabulary[v], this.data.keys[v], this.looseConsonants[v], k, q);
-        const gi = ingredientGrade(vocabulary[v], k, g);
-        if (g === 0 && gi === 0) continue;
-        if (keyGrade[v] === 0 && keyIngredientGrade[v] === 0) hit.push(v);
-        if (gi > keyIngredientGrade[v]) keyIngredientGrade[v] = gi;
-        if (g === 0 || g < keyGrade[v]) continue;
-        if (g > keyGrade[v]) {
-          keyGrade[v] = g;
-          keyCloseness[v] = 0;
-          keyOwn[v] = 0;
+      for (let i = 0; i < bucket.length; i++) {
+        const place = bucket[i];
+        const asTitle = titleGrade(vocabulary[place], this.data.keys[place], this.looseConsonants[place], k, q);
+        const asIngredient = ingredientGrade(vocabulary[place], k, asTitle);
+        if (asTitle === 0 && asIngredient === 0) continue;
+        if (keyGrade[place] === 0 && keyIngredientGrade[place] === 0) hit.push(place);
+        if (asIngredient > keyIngredientGrade[place]) keyIngredientGrade[place] = asIngredient;
+        if (asTitle === 0 || asTitle < keyGrade[place]) continue;
+        if (asTitle > keyGrade[place]) {
+          keyGrade[place] = asTitle;
+          keyCloseness[place] = 0;
+          keyOwn[place] = 0;
         }
         // 2: the word's own key has it; 1: only a key of what it may be on the way to.
-        if (k.source === 'own') keyOwn[v] = Math.max(keyOwn[v], k.prefixOnly ? 1 : 2);
-        else if (CLOSENESS[k.source] > keyCloseness[v]) keyCloseness[v] = CLOSENESS[k.source];
+        if (k.source === 'own') keyOwn[place] = Math.max(keyOwn[place], k.prefixOnly ? 1 : 2);
+        else if (CLOSENESS[k.source] > keyCloseness[place]) keyCloseness[place] = CLOSENESS[k.source];
       }
     }
     const { title, ingredient, touched } = out;
-    const raise = (grades: Uint8Array, recipe: number, g: number) => {
-      if (g <= grades[recipe]) return;
+    const raise = (grades: Uint8Array, recipe: number, grade: number) => {
+      if (grade <= grades[recipe]) return;
       if (title[recipe] === 0 && ingredient[recipe] === 0) touched.push(recipe);
-      grades[recipe] = g;
+      grades[recipe] = grade;
     };
-    for (let h = 0; h < hit.length; h++) {
-      const v = hit[h];
-      const g = keyGrade[v];
-      let list = this.inTitle;
-      if (g > 0) for (let x = list.at[v]; x < list.at[v + 1]; x++) raise(title, list.recipes[x], g);
+    // Each place's grades, to the recipes it belongs to.
+    const toRecipes = (lists: Postings, place: number, grades: Uint8Array, grade: number) => {
+      for (let i = lists.at[place]; i < lists.at[place + 1]; i++) raise(grades, lists.recipes[i], grade);
+    };
+    for (const place of hit) {
+      const asTitle = keyGrade[place];
+      if (asTitle > 0) toRecipes(this.inTitle, place, title, asTitle);
       // A part inside a compound word of the title, matched exactly or as a beginning.
-      if (g >= PREFIX) {
-        list = this.inPart;
-        for (let x = list.at[v]; x < list.at[v + 1]; x++) raise(title, list.recipes[x], PART);
-      }
-      const gi = keyIngredientGrade[v];
-      list = this.inIngredient;
-      if (gi > 0) for (let x = list.at[v]; x < list.at[v + 1]; x++) raise(ingredient, list.recipes[x], gi);
+      if (asTitle >= PREFIX) toRecipes(this.inPart, place, title, PART);
+      const asIngredient = keyIngredientGrade[place];
+      if (asIngredient > 0) toRecipes(this.inIngredient, place, ingredient, asIngredient);
     }
     // Closeness and start, from the title terms that have the recipe's grade.
-    for (let t = 0; t < touched.length; t++) {
-      const recipe = touched[t];
+    for (const recipe of touched) {
       const best = title[recipe];
       if (best === 0) continue;
-      let close = 0;
+      let closest = 0;
       let starts = 0;
       for (const term of this.terms[recipe]) {
         if (keyGrade[term.keyAt] !== best) continue;
-        let c = keyCloseness[term.keyAt];
+        let closeness = keyCloseness[term.keyAt];
         if (keyOwn[term.keyAt]) {
           const own =
             CLOSENESS.own -
             lengthCost(q.ownRuns, q.ownKey, term.runs, q.typing) +
             (term.spelling === q.spelling ? SAME_SPELLING : 0) -
             (keyOwn[term.keyAt] === 1 ? ON_THE_WAY : 0);
-          if (own > c) c = own;
+          if (own > closeness) closeness = own;
         }
-        if (c > close) close = c;
+        if (closeness > closest) closest = closeness;
         if (term.first) starts = 1;
       }
-      out.closeness[recipe] = close;
+      out.closeness[recipe] = closest;
       out.starts[recipe] = starts;
     }
-    for (let h = 0; h < hit.length; h++) {
-      const v = hit[h];
-      keyGrade[v] = 0;
-      keyIngredientGrade[v] = 0;
-      keyCloseness[v] = 0;
-      keyOwn[v] = 0;
+    for (const place of hit) {
+      keyGrade[place] = 0;
+      keyIngredientGrade[place] = 0;
+      keyCloseness[place] = 0;
+      keyOwn[place] = 0;
     }
     if (this.kept.size >= KEPT_WORDS) this.kept.clear();
     this.kept.set(id, out);
@@ -375,48 +372,44 @@ export class Matcher {
   }
 
   search(query: string): SearchResult {
-    const qs = queryWords(query);
+    const typed = queryWords(query);
     const found: SearchResult = { titles: [], ingredients: [] };
-    if (qs.every((q) => q.keys.length === 0)) return found;
-    const per = qs.map((q) => this.grades(q));
-    // Only a recipe that some word that narrows grades can be listed; in catalogue order.
+    if (typed.every((w) => w.keys.length === 0)) return found;
+    const graded = typed.map((w) => this.grades(w));
+    // Only a recipe that a word that narrows grades can be listed; in catalogue order.
     const seen = this.seen;
     const candidates: number[] = [];
-    qs.forEach((q, n) => {
-      if (q.ranksOnly) return;
-      const { touched } = per[n];
-      for (let x = 0; x < touched.length; x++) {
-        if (seen[touched[x]]) continue;
-        seen[touched[x]] = 1;
-        candidates.push(touched[x]);
+    typed.forEach((w, n) => {
+      if (w.ranksOnly) return;
+      for (const recipe of graded[n].touched) {
+        if (seen[recipe]) continue;
+        seen[recipe] = 1;
+        candidates.push(recipe);
       }
     });
-    const narrowing = qs.filter((q) => !q.ranksOnly).length;
-    const order = Int32Array.from(candidates).sort();
+    const narrowing = typed.filter((w) => !w.ranksOnly).length;
     const titleHits: TitleHit[] = [];
     const ingredientHits: { recipe: number; grades: number }[] = [];
-    for (let c = 0; c < order.length; c++) {
-      const recipe = order[c];
+    for (const recipe of Int32Array.from(candidates).sort()) {
       seen[recipe] = 0;
-      const hit: TitleHit = { recipe, matched: 0, grades: 0, closeness: 0, starts: per[0].title[recipe] > 0 ? per[0].starts[recipe] : 0 };
+      const hit: TitleHit = { recipe, matched: 0, grades: 0, closeness: 0, starts: graded[0].title[recipe] > 0 ? graded[0].starts[recipe] : 0 };
       let byNarrowing = false;
       let inIngredients = 0;
       let ingredientGrades = 0;
-      for (let n = 0; n < qs.length; n++) {
-        const w = per[n];
-        const g = w.title[recipe];
-        if (g > 0) {
+      typed.forEach((w, n) => {
+        const asTitle = graded[n].title[recipe];
+        if (asTitle > 0) {
           hit.matched++;
-          hit.grades += g;
-          hit.closeness += w.closeness[recipe];
-          if (!qs[n].ranksOnly) byNarrowing = true;
+          hit.grades += asTitle;
+          hit.closeness += graded[n].closeness[recipe];
+          if (!w.ranksOnly) byNarrowing = true;
         }
-        const gi = w.ingredient[recipe];
-        if (gi > 0) {
-          ingredientGrades += gi;
-          if (!qs[n].ranksOnly) inIngredients++;
+        const asIngredient = graded[n].ingredient[recipe];
+        if (asIngredient > 0) {
+          ingredientGrades += asIngredient;
+          if (!w.ranksOnly) inIngredients++;
         }
-      }
+      });
       if (byNarrowing) titleHits.push(hit);
       else if (inIngredients === narrowing) ingredientHits.push({ recipe, grades: ingredientGrades });
     }

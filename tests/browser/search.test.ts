@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, currentPage, useBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { RED, WHITE, categoryName, heart, pageErrors, pagePath, subName, tapHeart, frameInfo } from './road.ts';
+import { contentDir } from '../../build/content.ts';
+import { searchExamples } from '../../build/search-index.ts';
 
 const browser = useBrowser();
 
@@ -63,7 +65,10 @@ describe('search screen', () => {
     const errors = pageErrors(page);
     await openSearch(page);
     expect(await page.locator('.page-current .search-hint').isVisible()).toBe(true);
-    expect(await texts(page, '.search-example')).toContain('சாம்பார்');
+    // The pack's own examples, chosen when the app was built.
+    const examples = searchExamples(contentDir());
+    expect(examples.length).toBeGreaterThan(2);
+    expect(await texts(page, '.search-example')).toEqual(examples);
     await type(page, 'kuzhambu');
     expect(await page.locator('.page-current .search-hint').isVisible()).toBe(false);
     const titles = await rowTitles(page);
@@ -74,8 +79,11 @@ describe('search screen', () => {
     await page.locator(FIELD).fill('');
     await type(page, 'zzzz');
     expect(await rowTitles(page)).toEqual([]);
-    expect(await texts(page, '.search-echo')).toEqual(['“zzzz” என்று எதுவும் கிடைக்கவில்லை.']);
+    expect(await texts(page, '.search-status')).toEqual(['“zzzz” என்று எதுவும் கிடைக்கவில்லை.']);
     expect(await page.locator('.page-current .search-empty').isVisible()).toBe(true);
+    // Said once on the screen, not in the count line and again in an echo.
+    const screenText = await page.locator('.page-current .page-content').innerText();
+    expect(screenText.split('எதுவும் கிடைக்கவில்லை').length - 1).toBe(1);
 
     // The clear control empties the field and brings the hint back.
     await page.locator('.page-current .search-clear').click();
@@ -83,9 +91,23 @@ describe('search screen', () => {
     expect(await page.locator(FIELD).inputValue()).toBe('');
     expect(await page.locator('.page-current .search-clear').isVisible()).toBe(false);
 
-    // An example dish searches as typing would.
-    await page.locator('.page-current .search-example', { hasText: 'தக்காளி' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
+    // Each example dish searches as typing would and finds dishes; the last is an ingredient,
+    // with recipes under the heading.
+    for (const [i, example] of examples.entries()) {
+      if (i > 0) {
+        await page.locator('.page-current .search-clear').click();
+        await page.waitForFunction(() => !(document.querySelector('.page-current .search-hint') as HTMLElement).hidden);
+      }
+      await page.locator('.page-current .search-example').nth(i).click();
+      await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
+      expect(await page.locator(FIELD).inputValue()).toBe(example);
+    }
+    // Scrolled on to the end, the heading comes, over the recipes with the ingredient.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('.page-current .page-content')!;
+      list.scrollTop = list.scrollHeight;
+      return document.querySelector('.page-current .search-heading + .recipe-group .recipe-row') !== null;
+    }, undefined, { polling: 100 });
     expect(await texts(page, '.search-heading')).toEqual(['இந்தப் பொருள் உள்ள சமையல் குறிப்புகள்']);
     expect(errors).toEqual([]);
     await context.close();
