@@ -4,7 +4,7 @@
 // every key: each query word is graded once against the vocabulary keys of its first letter and
 // kept (typing a word grades only that word again), the grades reach the recipes through lists of
 // the recipes each key belongs to, and only recipes graded are ranked.
-import { fineForm, fineRuns, lengthCost, soundKey, words } from './fold.ts';
+import { fineForm, fineRuns, lengthCost, words } from './fold.ts';
 import { consonantsOf, looseKey } from './english.ts';
 import { LOOSE_FROM, LOOSE_INGREDIENT_FROM, queryWords, type KeySource, type QueryKey, type QueryWord } from './query.ts';
 import type { SearchIndexData } from './searchIndex.ts';
@@ -167,10 +167,8 @@ export function ingredientGrade(v: string, k: QueryKey, titleGrade: number): num
 interface TitleTerm {
   /** Its place in the vocabulary. */
   keyAt: number;
-  /** The word as written, cleaned; '' for two words joined. */
+  /** The word as written, cleaned; '' for two words joined (no length compared). */
   spelling: string;
-  /** Its fine form's runs; empty for two words joined (no length compared). */
-  runs: boolean[];
   /** It begins the title. */
   first: boolean;
 }
@@ -234,14 +232,22 @@ interface TitleHit {
   starts: number;
 }
 
+/** The vocabulary made loose, for the readings of Latin words (english.ts). */
+interface LooseVocabulary {
+  keys: string[];
+  consonants: string[];
+  byFirst: Map<string, number[]>;
+}
+
 export class Matcher {
   private readonly data: SearchIndexData;
-  private readonly looseKeys: string[];
-  private readonly looseConsonants: string[];
+  private readonly titles: readonly string[];
   private readonly byFirst: Map<string, number[]>;
-  private readonly byFirstLoose: Map<string, number[]>;
-  /** Per recipe, its title's words and neighbouring pairs. */
-  private readonly terms: TitleTerm[][];
+  // Made when first needed, as are a title's terms and a spelling's lengths: the screen makes the
+  // matcher while it slides in, and the first keys need a few of them.
+  private loose: LooseVocabulary | undefined;
+  private readonly terms: (TitleTerm[] | undefined)[];
+  private readonly runsOfSpelling = new Map<string, boolean[]>();
   private readonly inTitle: Postings;
   private readonly inPart: Postings;
   private readonly inIngredient: Postings;
@@ -256,28 +262,17 @@ export class Matcher {
   private readonly seen: Uint8Array;
 
   constructor(data: SearchIndexData, titles: readonly string[]) {
-    if (data.recipeCount !== titles.length || data.titleKeys.length !== titles.length) throw new Error('search index does not fit the catalogue');
+    const fits =
+      data.recipeCount === titles.length &&
+      data.titleKeys.length === titles.length &&
+      titles.every((t, recipe) => words(t).length === data.titleKeys[recipe].length);
+    if (!fits) throw new Error('search index does not fit the catalogue');
     this.data = data;
-    const { keys } = data;
-    this.looseKeys = keys.map(looseKey);
-    this.looseConsonants = this.looseKeys.map(consonantsOf);
-    this.byFirst = byFirstLetter(keys);
-    this.byFirstLoose = byFirstLetter(this.looseKeys);
-    const place = new Map(keys.map((key, v) => [key, v]));
-    this.terms = titles.map((title) => {
-      const ws = words(title);
-      const wordKeys = ws.map(soundKey);
-      const out: TitleTerm[] = [];
-      ws.forEach((w, j) => {
-        const at = place.get(wordKeys[j]);
-        if (at !== undefined) out.push({ keyAt: at, spelling: w, runs: fineRuns(fineForm(w)), first: j === 0 });
-        const pair = j > 0 ? place.get(soundKey(wordKeys[j - 1] + wordKeys[j])) : undefined;
-        if (pair !== undefined) out.push({ keyAt: pair, spelling: '', runs: [], first: j === 1 });
-      });
-      return out;
-    });
-    const size = keys.length;
-    this.inTitle = postings(data.titleKeys, size);
+    this.titles = titles;
+    const size = data.keys.length;
+    this.byFirst = byFirstLetter(data.keys);
+    this.terms = new Array<TitleTerm[] | undefined>(titles.length);
+    this.inTitle = postings(data.titleKeys.map((ws, recipe) => ws.concat(data.pairKeys[recipe]).filter((at) => at >= 0)), size);
     this.inPart = postings(data.partKeys, size);
     this.inIngredient = postings(data.ingredientKeys, size);
     this.keyGrade = new Uint8Array(size);
@@ -285,6 +280,43 @@ export class Matcher {
     this.keyCloseness = new Uint16Array(size);
     this.keyOwn = new Uint8Array(size);
     this.seen = new Uint8Array(data.recipeCount);
+  }
+
+  /** Makes now what the first keys would otherwise make: for a moment when nothing else runs. */
+  prepare(): void {
+    this.looseVocabulary();
+    for (let recipe = 0; recipe < this.titles.length; recipe++) this.termsOf(recipe);
+  }
+
+  private looseVocabulary(): LooseVocabulary {
+    if (!this.loose) {
+      const keys = this.data.keys.map(looseKey);
+      this.loose = { keys, consonants: keys.map(consonantsOf), byFirst: byFirstLetter(keys) };
+    }
+    return this.loose;
+  }
+
+  /** A recipe's title words and neighbouring pairs. */
+  private termsOf(recipe: number): TitleTerm[] {
+    let out = this.terms[recipe];
+    if (out) return out;
+    out = [];
+    const wordKeys = this.data.titleKeys[recipe];
+    const pairKeys = this.data.pairKeys[recipe];
+    words(this.titles[recipe]).forEach((spelling, j) => {
+      if (wordKeys[j] >= 0) out!.push({ keyAt: wordKeys[j], spelling, first: j === 0 });
+      if (j > 0 && pairKeys[j - 1] >= 0) out!.push({ keyAt: pairKeys[j - 1], spelling: '', first: j === 1 });
+    });
+    this.terms[recipe] = out;
+    return out;
+  }
+
+  /** How long each letter of a title word is written (`fineRuns`); none for two words joined. */
+  private runsOf(spelling: string): boolean[] {
+    if (spelling === '') return [];
+    let runs = this.runsOfSpelling.get(spelling);
+    if (!runs) this.runsOfSpelling.set(spelling, (runs = fineRuns(fineForm(spelling))));
+    return runs;
   }
 
   /** The grades of query word `q` for every recipe, kept for the next queries. */
@@ -298,12 +330,12 @@ export class Matcher {
     // The vocabulary places graded, each once.
     const hit: number[] = [];
     for (const k of q.keys) {
-      const loose = k.source === 'reading';
-      const vocabulary = loose ? this.looseKeys : this.data.keys;
-      const bucket = (loose ? this.byFirstLoose : this.byFirst).get(k.key[0]) ?? [];
+      const loose = k.source === 'reading' ? this.looseVocabulary() : undefined;
+      const vocabulary = loose ? loose.keys : this.data.keys;
+      const bucket = (loose ? loose.byFirst : this.byFirst).get(k.key[0]) ?? [];
       for (let i = 0; i < bucket.length; i++) {
         const place = bucket[i];
-        const asTitle = titleGrade(vocabulary[place], this.data.keys[place], this.looseConsonants[place], k, q);
+        const asTitle = titleGrade(vocabulary[place], this.data.keys[place], loose ? loose.consonants[place] : '', k, q);
         const asIngredient = ingredientGrade(vocabulary[place], k, asTitle);
         if (asTitle === 0 && asIngredient === 0) continue;
         if (keyGrade[place] === 0 && keyIngredientGrade[place] === 0) hit.push(place);
@@ -343,13 +375,13 @@ export class Matcher {
       if (best === 0) continue;
       let closest = 0;
       let starts = 0;
-      for (const term of this.terms[recipe]) {
+      for (const term of this.termsOf(recipe)) {
         if (keyGrade[term.keyAt] !== best) continue;
         let closeness = keyCloseness[term.keyAt];
         if (keyOwn[term.keyAt]) {
           const own =
             CLOSENESS.own -
-            lengthCost(q.ownRuns, q.ownKey, term.runs, q.typing) +
+            lengthCost(q.ownRuns, q.ownKey, this.runsOf(term.spelling), q.typing) +
             (term.spelling === q.spelling ? SAME_SPELLING : 0) -
             (keyOwn[term.keyAt] === 1 ? ON_THE_WAY : 0);
           if (own > closeness) closeness = own;

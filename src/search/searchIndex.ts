@@ -8,8 +8,10 @@ export interface SearchIndexData {
   recipeCount: number;
   /** The sound keys, each once: the vocabulary. */
   keys: string[];
-  /** Per recipe: the title's word keys and the keys of each two neighbouring words joined. */
+  /** Per recipe: the key of each title word, in order, one per word of `words(title)` (-1 for a word with no key). */
   titleKeys: number[][];
+  /** Per recipe: the key of each two neighbouring title words joined, in order (-1 where there is none). */
+  pairKeys: number[][];
   /** Per recipe: keys of the parts inside the title's compound words. */
   partKeys: number[][];
   /** Per recipe: the ingredient names' word keys. */
@@ -32,16 +34,19 @@ export function buildSearchIndex(titles: readonly string[], ingredients: readonl
     return at;
   };
   const placesOf = (some: Iterable<string>) => [...new Set([...some].filter((k) => k.length > 0))].map(placeOf);
+  // In order, so that the matcher finds each word's spelling beside its key.
+  const placesInOrder = (some: readonly string[]) => some.map((k) => (k.length > 0 ? placeOf(k) : -1));
   const titleKeys: number[][] = [];
+  const pairKeys: number[][] = [];
   const partKeys: number[][] = [];
   const ingredientKeys: number[][] = [];
   titles.forEach((title, recipe) => {
     const ws = words(title);
     const wordKeys = ws.map(soundKey);
-    const pairs = wordKeys.slice(1).map((key, j) => soundKey(wordKeys[j] + key));
-    titleKeys.push(placesOf([...wordKeys, ...pairs]));
+    titleKeys.push(placesInOrder(wordKeys));
+    pairKeys.push(placesInOrder(wordKeys.slice(1).map((key, j) => (key && wordKeys[j] ? soundKey(wordKeys[j] + key) : ''))));
     partKeys.push(placesOf(ws.flatMap(compoundParts)));
     ingredientKeys.push(placesOf((ingredients[recipe] ?? []).flatMap((name) => words(name).map(soundKey))));
   });
-  return { recipeCount: titles.length, keys, titleKeys, partKeys, ingredientKeys };
+  return { recipeCount: titles.length, keys, titleKeys, pairKeys, partKeys, ingredientKeys };
 }

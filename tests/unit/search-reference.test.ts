@@ -125,7 +125,7 @@ function referenceMatcher(data: SearchIndexData, titles: readonly string[]): (qu
       qs.forEach((q, n) => {
         const g = graded[n];
         let best = 0;
-        for (const v of data.titleKeys[k]) best = Math.max(best, g[v].title);
+        for (const v of [...data.titleKeys[k], ...data.pairKeys[k]]) if (v >= 0) best = Math.max(best, g[v].title);
         if (best < PART && data.partKeys[k].some((v) => g[v].title >= PREFIX)) best = PART;
         if (best > 0) {
           matched++;
@@ -238,11 +238,17 @@ describe('the matcher lists what the reference lists, in the same order', () => 
     expect(listed).toBeGreaterThan(queries.length / 20);
   });
 
-  it('a fresh matcher and one that has graded other words first agree', () => {
+  it('a fresh matcher, one that has graded other words first and one prepared ahead agree', () => {
     const queries = ['murungai', 'murungai ', 'murungai sa', 'murungai sambar', 'sambar', 'sa', 'தக்காளி சா', 'egg', 'eg', 'pizz', 'pizza', 'ஆப்ப', 'paneer t', 'vengayam vadai'];
     const used = new Matcher(data, titles);
     for (const q of [...queries].reverse()) used.search(q);
-    for (const q of queries) expect(used.search(q), q).toEqual(new Matcher(data, titles).search(q));
+    const prepared = new Matcher(data, titles);
+    prepared.prepare();
+    for (const q of queries) {
+      const fresh = new Matcher(data, titles).search(q);
+      expect(used.search(q), q).toEqual(fresh);
+      expect(prepared.search(q), q).toEqual(fresh);
+    }
   });
 
   it('the traps hold in the reference as in the matcher', () => {

@@ -131,6 +131,8 @@ describe('queries of every kind, over the sample pack', () => {
 
   it('refuses an index of another catalogue', () => {
     expect(() => new Matcher(data, ['one'])).toThrow(/catalogue/);
+    // As many titles, not the same: their words do not line up with the index's.
+    expect(() => new Matcher(data, recipes.map((r) => r.title).reverse())).toThrow(/catalogue/);
   });
 });
 
