@@ -8,6 +8,7 @@ import { contentDir, readCatalogue } from './content.ts';
 import { recipePagePath } from '../src/catalogue/pack.ts';
 import { pageIngredients } from '../src/search/ingredients.ts';
 import { SEARCH_INDEX_FILE, buildSearchIndex } from '../src/search/searchIndex.ts';
+import { VIRTUAL_EXAMPLES, chooseSearchExamples } from './search-examples.ts';
 
 /** The index of the content folder's catalogue and pages, as the file's text. */
 export function searchIndexText(dir: string): string {
@@ -32,10 +33,22 @@ export function searchIndexText(dir: string): string {
   return JSON.stringify(buildSearchIndex(titles, ingredients));
 }
 
+/** The search screen's example dishes for the content folder's pack (build/search-examples.ts). */
+export function searchExamples(dir: string): string[] {
+  const titles = readCatalogue(dir).flatMap((c) => c.subcategories.flatMap((s) => s.recipes));
+  return chooseSearchExamples(JSON.parse(searchIndexText(dir)), titles);
+}
+
 export function searchIndexPlugin(): Plugin {
   const dir = contentDir();
   return {
     name: 'orbanthe-search-index',
+    resolveId(id) {
+      return id === VIRTUAL_EXAMPLES ? '\0' + VIRTUAL_EXAMPLES : undefined;
+    },
+    load(id) {
+      return id === '\0' + VIRTUAL_EXAMPLES ? `export default ${JSON.stringify(searchExamples(dir))};` : undefined;
+    },
     configureServer(server) {
       server.middlewares.use(`/${SEARCH_INDEX_FILE}`, (_req, res) => {
         res.setHeader('Content-Type', 'application/json; charset=utf-8');

@@ -22,6 +22,13 @@ export function afterNextFrame(page: Element, run: () => void, now = false): () 
     run();
     return () => {};
   }
+  const once = inTaskAfterNextFrame(run);
+  page.addEventListener('page:afterin', once, { once: true });
+  return once;
+}
+
+/** Runs `run` once, in the task after the next frame; the returned call runs it at once if it has not run yet. */
+export function inTaskAfterNextFrame(run: () => void): () => void {
   let pending = true;
   const once = () => {
     if (!pending) return;
@@ -29,6 +36,5 @@ export function afterNextFrame(page: Element, run: () => void, now = false): () 
     run();
   };
   afterFrame(once);
-  page.addEventListener('page:afterin', once, { once: true });
   return once;
 }

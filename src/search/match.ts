@@ -1,59 +1,15 @@
-// The matcher: a query against the search index. Titles first (all query words matched, then
-// most, then how well), then the recipes with a matching ingredient; ties in catalogue order.
-// Made for a search on every key: each query word is graded once against the vocabulary keys of
-// its first letter and kept (typing a word grades only that word again), the grades reach the
-// recipes through lists of the recipes each key belongs to, and only recipes graded are ranked.
-import { clean, isNonsense, soundKey, words } from './fold.ts';
+// The matcher: a query against the search index. Titles first (the most query words matched,
+// then how well, then how close to what was typed, then those that start with the first word),
+// then the recipes with a matching ingredient; ties in catalogue order. Made for a search on
+// every key: each query word is graded once against the vocabulary keys of its first letter and
+// kept (typing a word grades only that word again), the grades reach the recipes through lists of
+// the recipes each key belongs to, and only recipes graded are ranked.
+import { fineForm, fineRuns, lengthCost, words } from './fold.ts';
+import { consonantsOf, looseKey } from './english.ts';
+import { LOOSE_FROM, LOOSE_INGREDIENT_FROM, queryWords, type KeySource, type QueryKey, type QueryWord } from './query.ts';
 import type { SearchIndexData } from './searchIndex.ts';
 
-// English words readers type for what the titles and pages write in Tamil.
-export const ENGLISH: Record<string, string[]> = {
-  egg: ['முட்டை'],
-  cake: ['கேக்'],
-  chicken: ['சிக்கன்', 'கோழி'],
-  mutton: ['மட்டன்'],
-  fish: ['மீன்'],
-  prawn: ['இறால்'],
-  prawns: ['இறால்'],
-  shrimp: ['இறால்'],
-  crab: ['நண்டு'],
-  milk: ['பால்'],
-  curd: ['தயிர்'],
-  rice: ['சாதம்', 'அரிசி', 'ரைஸ்'],
-  tomato: ['தக்காளி'],
-  onion: ['வெங்காயம்', 'வெங்காய'],
-  potato: ['உருளைக்கிழங்கு'],
-  brinjal: ['கத்திரிக்காய்'],
-  drumstick: ['முருங்கைக்காய்'],
-  coconut: ['தேங்காய்'],
-  lemon: ['எலுமிச்சை', 'லெமன்'],
-  garlic: ['பூண்டு'],
-  ginger: ['இஞ்சி'],
-  pepper: ['மிளகு', 'பெப்பர்'],
-  oil: ['எண்ணெய்'],
-  ghee: ['நெய்'],
-  water: ['தண்ணீர்'],
-  mango: ['மாங்காய்', 'மாம்பழ'],
-  banana: ['வாழைப்பழ', 'வாழைக்காய்'],
-  sweet: ['இனிப்பு'],
-  soup: ['சூப்'],
-  salad: ['சாலட்'],
-  spinach: ['கீரை'],
-  mushroom: ['காளான்'],
-  dal: ['பருப்பு'],
-  lentil: ['பருப்பு'],
-  jaggery: ['வெல்லம்', 'வெல்ல'],
-  sugar: ['சர்க்கரை'],
-};
-const ENGLISH_KEYS = new Map(Object.entries(ENGLISH).map(([en, ta]) => [en, ta.map(soundKey)]));
-const ENGLISH_WORDS = [...ENGLISH_KEYS.keys()];
-
-/** The keys of the English words that start with `w` (the word being typed). */
-function englishStartingWith(w: string): string[] {
-  const out: string[] = [];
-  for (let n = 0; n < ENGLISH_WORDS.length; n++) if (ENGLISH_WORDS[n].startsWith(w)) out.push(...ENGLISH_KEYS.get(ENGLISH_WORDS[n])!);
-  return out;
-}
+export { ENGLISH } from './english.ts';
 
 /** What the screen shows: recipe places in catalogue order (0-based), titles then ingredients. */
 export interface SearchResult {
@@ -61,10 +17,25 @@ export interface SearchResult {
   ingredients: number[];
 }
 
-const EXACT = 4;
-const PREFIX = 3;
-const PART = 2;
-const NEAR = 1;
+/**
+ * How well a vocabulary key matches a query key: the same, its beginning, a part inside a
+ * compound title word, near, near to its beginning (the word being typed).
+ */
+export const EXACT = 5;
+export const PREFIX = 4;
+export const PART = 3;
+export const NEAR = 2;
+export const NEAR_BEGINNING = 1;
+
+/**
+ * At equal grades, how close a title word is to the query word that met it, by the key that met
+ * it: the word's own key, less what its lengths typed otherwise cost (`lengthCost`), and one more
+ * for the very spelling; then its English reading, its joined form, a translation.
+ */
+export const CLOSENESS: Record<KeySource, number> = { own: 900, reading: 500, joined: 400, translation: 300 };
+export const SAME_SPELLING = 1;
+/** Less for a title word that only the letters a word being typed may be on the way to meet (`typingKeys`). */
+export const ON_THE_WAY = 10;
 
 /**
  * Whether the first `la` letters of a and the first `lb` of b are at most one edit apart: equal,
@@ -130,55 +101,87 @@ export function withinEdits(a: string, b: string, max: number): boolean {
   return r[prev + lb] <= max;
 }
 
-interface QueryKey {
-  key: string;
-  /** Near spellings count too; not for the Tamil words an English word stands for. */
-  near: boolean;
+/** Whether the first `key.length + 1` letters of `v` are `key` with one letter put in after its first. */
+export function oneLetterMore(v: string, key: string): boolean {
+  let i = 0;
+  while (i < key.length && v.charCodeAt(i) === key.charCodeAt(i)) i++;
+  if (i === 0) return false;
+  if (i === key.length) return v.length > key.length;
+  for (let j = i; j < key.length; j++) if (v.charCodeAt(j + 1) !== key.charCodeAt(j)) return false;
+  return true;
 }
 
-interface QueryWord {
-  spelling: string;
-  keys: QueryKey[];
-  last: boolean;
+/** Whether some beginning of `v` is at most `max` edits from `key`. */
+export function beginsWithin(v: string, key: string, max: number): boolean {
+  const n = key.length;
+  for (let len = Math.max(1, n - max); len <= Math.min(v.length, n + max); len++) {
+    if (max === 1 ? withinOne(v, len, key, n) : withinEdits(v.slice(0, len), key, max)) return true;
+  }
+  return false;
 }
 
-function queryWords(query: string): QueryWord[] {
-  const list = words(query);
-  const out: QueryWord[] = [];
-  list.forEach((w, n) => {
-    const key = soundKey(w);
-    if (isNonsense(w, key)) return out.push({ spelling: w, keys: [], last: false });
-    const last = n === list.length - 1 && !/\s$/.test(query);
-    const en = ENGLISH_KEYS.get(w) ?? (last && w.length >= 3 && /^[a-z]+$/.test(w) ? englishStartingWith(w) : []);
-    const keys: QueryKey[] = en.map((k) => ({ key: k, near: false }));
-    // An English word's own key, folded short ("ghee" is "ki"), would find words it never meant.
-    if (en.length === 0) keys.push({ key, near: true });
-    else if (key.length >= 4) keys.push({ key, near: false });
-    out.push({ spelling: w, keys, last });
-  });
-  return out;
-}
-
-/** How well a vocabulary key that starts with the query key's letter matches it as a title word. */
-function titleGrade(v: string, q: QueryKey, last: boolean): number {
-  const { key } = q;
-  if (v === key) return EXACT;
-  if (key.length >= (last ? 2 : 3) && v.startsWith(key)) return PREFIX;
-  if (!q.near || key.length < 6) return 0;
-  if (withinEdits(v, key, key.length >= 8 ? 2 : 1)) return NEAR;
-  // The word being typed: near to the start of a longer word.
-  if (last && v.length > key.length && withinOne(v, key.length, key, key.length)) return NEAR;
+/**
+ * How well vocabulary key `v` (loose for a reading; `strict`, the same key as it is; `consonants`,
+ * the loose key's consonants) matches query key `k` of word `q` as a title word.
+ */
+export function titleGrade(v: string, strict: string, consonants: string, k: QueryKey, q: QueryWord): number {
+  const { key } = k;
+  // Two loose letters meet too much (salt, உப்பு, is loosely "ap"): a reading that short meets only its very key.
+  if (k.strict !== undefined && key.length < LOOSE_FROM) return strict === k.strict ? (k.beginningAtMost ? PREFIX : EXACT) : 0;
+  const begins = key.length >= k.prefixFrom && v.startsWith(key);
+  if (k.prefixOnly) {
+    if (begins) return PREFIX;
+  } else {
+    if (v === key) return k.beginningAtMost ? PREFIX : EXACT;
+    if (begins && !k.wholeOnly) return PREFIX;
+  }
+  if (k.oneLetterMore) {
+    if (!k.prefixOnly && v.length === key.length + 1 && oneLetterMore(v, key)) return NEAR;
+    if (q.typing && v.length > key.length && oneLetterMore(v, key)) return NEAR_BEGINNING;
+  }
+  if (k.edits === 0) return 0;
+  const [a, b] = k.strict !== undefined && !k.nearLoose ? [strict, k.strict] : [v, key];
+  if (!k.prefixOnly && withinEdits(a, b, k.edits)) return NEAR;
+  // The word being typed: near to the beginning of a longer word.
+  if (q.typing && a.length > b.length - k.edits && beginsWithin(a, b, k.edits)) return NEAR_BEGINNING;
+  if (k.consonants !== undefined) {
+    if (!k.prefixOnly && consonants === k.consonants) return NEAR;
+    if (q.typing && consonants.startsWith(k.consonants)) return NEAR_BEGINNING;
+  }
   return 0;
 }
 
-/** The same for an ingredient word, once the title grade is known to be under PREFIX: near only when one edit from a long enough key. */
-function ingredientNear(v: string, q: QueryKey): number {
-  return q.near && q.key.length >= 5 && withinOne(v, v.length, q.key, q.key.length) ? NEAR : 0;
+/**
+ * The same as an ingredient word, given the title grade. Pages name far more words than titles,
+ * and nearly every page names salt (உப்பு, loosely "apa") and its like: a reading or the letters
+ * a word may be on the way to count only whole, and near only for the word's own key, whole, one
+ * edit away.
+ */
+export function ingredientGrade(v: string, k: QueryKey, titleGrade: number): number {
+  if (k.prefixOnly || (k.source === 'reading' && (titleGrade < EXACT || k.key.length < LOOSE_INGREDIENT_FROM))) return 0;
+  if (titleGrade >= PREFIX) return titleGrade;
+  return k.source === 'own' && k.edits > 0 && withinEdits(v, k.key, 1) ? NEAR : 0;
 }
 
-/** Per recipe, how well one query word matches it: as a title word (the compound parts' rule applied) and as an ingredient. */
+/** A title word (or two neighbouring words joined) as the matcher compares it. */
+interface TitleTerm {
+  /** Its place in the vocabulary. */
+  keyAt: number;
+  /** The word as written, cleaned; '' for two words joined (no length compared). */
+  spelling: string;
+  /** It begins the title. */
+  first: boolean;
+}
+
+/** Per recipe, how well one query word matches it. */
 interface WordGrades {
+  /** As a title word, the compound parts' rule applied. */
   title: Uint8Array;
+  /** At the title grade: the closeness of the title word that has it (`CLOSENESS`). */
+  closeness: Uint16Array;
+  /** At the title grade: whether the title's first word has it. */
+  starts: Uint8Array;
+  /** As an ingredient word. */
   ingredient: Uint8Array;
   /** The recipes with a grade of either kind, in no order. */
   touched: number[];
@@ -193,103 +196,207 @@ interface Postings {
 function postings(lists: readonly (readonly number[])[], size: number): Postings {
   // Plain counted loops: this runs once, before the engine has compiled it.
   const at = new Int32Array(size + 1);
-  for (let k = 0; k < lists.length; k++) {
-    const list = lists[k];
+  for (let recipe = 0; recipe < lists.length; recipe++) {
+    const list = lists[recipe];
     for (let x = 0; x < list.length; x++) at[list[x] + 1]++;
   }
   for (let v = 0; v < size; v++) at[v + 1] += at[v];
   const fill = at.slice(0, size);
   const recipes = new Int32Array(at[size]);
-  for (let k = 0; k < lists.length; k++) {
-    const list = lists[k];
-    for (let x = 0; x < list.length; x++) recipes[fill[list[x]]++] = k;
+  for (let recipe = 0; recipe < lists.length; recipe++) {
+    const list = lists[recipe];
+    for (let x = 0; x < list.length; x++) recipes[fill[list[x]]++] = recipe;
   }
   return { at, recipes };
+}
+
+/** The vocabulary's places by first letter: no match of any kind crosses a first letter. */
+function byFirstLetter(keys: readonly string[]): Map<string, number[]> {
+  const out = new Map<string, number[]>();
+  keys.forEach((key, v) => {
+    const list = out.get(key[0]);
+    if (list) list.push(v);
+    else out.set(key[0], [v]);
+  });
+  return out;
 }
 
 // Query words kept with their grades, so that only the word being typed is graded again.
 const KEPT_WORDS = 32;
 
+interface TitleHit {
+  recipe: number;
+  matched: number;
+  grades: number;
+  closeness: number;
+  starts: number;
+}
+
+/** The vocabulary made loose, for the readings of Latin words (english.ts). */
+interface LooseVocabulary {
+  keys: string[];
+  consonants: string[];
+  byFirst: Map<string, number[]>;
+}
+
 export class Matcher {
   private readonly data: SearchIndexData;
-  /** Each title's words as written: an exact spelling scores one more. */
-  private readonly spellings: Set<string>[];
-  /** The vocabulary's places by first letter: no match of any kind crosses a first letter. */
-  private readonly byFirst = new Map<string, number[]>();
+  private readonly titles: readonly string[];
+  private readonly byFirst: Map<string, number[]>;
+  // Made when first needed, as are a title's terms and a spelling's lengths: the screen makes the
+  // matcher while it slides in, and the first keys need a few of them.
+  private loose: LooseVocabulary | undefined;
+  private readonly terms: (TitleTerm[] | undefined)[];
+  private readonly runsOfSpelling = new Map<string, boolean[]>();
   private readonly inTitle: Postings;
   private readonly inPart: Postings;
   private readonly inIngredient: Postings;
   private readonly kept = new Map<string, WordGrades>();
-  // Grades of the vocabulary for one query word, cleared after use.
-  private readonly gradeT: Uint8Array;
-  private readonly gradeI: Uint8Array;
+  // Per vocabulary key, for one query word, cleared after use: its grade, the closeness its
+  // sources other than the word's own key give at that grade, whether the own key has it, its
+  // grade as an ingredient word.
+  private readonly keyGrade: Uint8Array;
+  private readonly keyIngredientGrade: Uint8Array;
+  private readonly keyCloseness: Uint16Array;
+  private readonly keyOwn: Uint8Array;
   private readonly seen: Uint8Array;
 
   constructor(data: SearchIndexData, titles: readonly string[]) {
-    if (data.n !== titles.length || data.t.length !== titles.length) throw new Error('search index does not fit the catalogue');
+    const fits =
+      data.recipeCount === titles.length &&
+      data.titleKeys.length === titles.length &&
+      titles.every((t, recipe) => words(t).length === data.titleKeys[recipe].length);
+    if (!fits) throw new Error('search index does not fit the catalogue');
     this.data = data;
-    this.spellings = titles.map((t) => new Set(words(t)));
-    data.w.forEach((key, v) => {
-      const list = this.byFirst.get(key[0]);
-      if (list) list.push(v);
-      else this.byFirst.set(key[0], [v]);
-    });
-    const size = data.w.length;
-    this.inTitle = postings(data.t, size);
-    this.inPart = postings(data.p, size);
-    this.inIngredient = postings(data.i, size);
-    this.gradeT = new Uint8Array(size);
-    this.gradeI = new Uint8Array(size);
-    this.seen = new Uint8Array(data.n);
+    this.titles = titles;
+    const size = data.keys.length;
+    this.byFirst = byFirstLetter(data.keys);
+    this.terms = new Array<TitleTerm[] | undefined>(titles.length);
+    this.inTitle = postings(data.titleKeys.map((ws, recipe) => ws.concat(data.pairKeys[recipe]).filter((at) => at >= 0)), size);
+    this.inPart = postings(data.partKeys, size);
+    this.inIngredient = postings(data.ingredientKeys, size);
+    this.keyGrade = new Uint8Array(size);
+    this.keyIngredientGrade = new Uint8Array(size);
+    this.keyCloseness = new Uint16Array(size);
+    this.keyOwn = new Uint8Array(size);
+    this.seen = new Uint8Array(data.recipeCount);
   }
 
+  /** Makes now what the first keys would otherwise make: for a moment when nothing else runs. */
+  prepare(): void {
+    this.looseVocabulary();
+    for (let recipe = 0; recipe < this.titles.length; recipe++) this.termsOf(recipe);
+  }
+
+  private looseVocabulary(): LooseVocabulary {
+    if (!this.loose) {
+      const keys = this.data.keys.map(looseKey);
+      this.loose = { keys, consonants: keys.map(consonantsOf), byFirst: byFirstLetter(keys) };
+    }
+    return this.loose;
+  }
+
+  /** A recipe's title words and neighbouring pairs. */
+  private termsOf(recipe: number): TitleTerm[] {
+    let out = this.terms[recipe];
+    if (out) return out;
+    out = [];
+    const wordKeys = this.data.titleKeys[recipe];
+    const pairKeys = this.data.pairKeys[recipe];
+    words(this.titles[recipe]).forEach((spelling, j) => {
+      if (wordKeys[j] >= 0) out!.push({ keyAt: wordKeys[j], spelling, first: j === 0 });
+      if (j > 0 && pairKeys[j - 1] >= 0) out!.push({ keyAt: pairKeys[j - 1], spelling: '', first: j === 1 });
+    });
+    this.terms[recipe] = out;
+    return out;
+  }
+
+  /** How long each letter of a title word is written (`fineRuns`); none for two words joined. */
+  private runsOf(spelling: string): boolean[] {
+    if (spelling === '') return [];
+    let runs = this.runsOfSpelling.get(spelling);
+    if (!runs) this.runsOfSpelling.set(spelling, (runs = fineRuns(fineForm(spelling))));
+    return runs;
+  }
+
+  /** The grades of query word `q` for every recipe, kept for the next queries. */
   private grades(q: QueryWord): WordGrades {
-    const id = (q.last ? '+' : '-') + q.spelling;
+    const id = (q.typing ? '+' : '-') + (q.ranksOnly ? '<' : '') + q.spelling;
     const known = this.kept.get(id);
     if (known) return known;
-    const n = this.data.n;
-    const out: WordGrades = { title: new Uint8Array(n), ingredient: new Uint8Array(n), touched: [] };
-    const { w } = this.data;
-    const gt = this.gradeT;
-    const gi = this.gradeI;
+    const n = this.data.recipeCount;
+    const out: WordGrades = { title: new Uint8Array(n), closeness: new Uint16Array(n), starts: new Uint8Array(n), ingredient: new Uint8Array(n), touched: [] };
+    const { keyGrade, keyIngredientGrade, keyCloseness, keyOwn } = this;
+    // The vocabulary places graded, each once.
     const hit: number[] = [];
-    for (const key of q.keys) {
-      const bucket = this.byFirst.get(key.key[0]) ?? [];
-      for (let x = 0; x < bucket.length; x++) {
-        const v = bucket[x];
-        const a = titleGrade(w[v], key, q.last);
-        const b = a >= PREFIX ? a : ingredientNear(w[v], key);
-        if (a === 0 && b === 0) continue;
-        if (gt[v] === 0 && gi[v] === 0) hit.push(v);
-        if (a > gt[v]) gt[v] = a;
-        if (b > gi[v]) gi[v] = b;
+    for (const k of q.keys) {
+      const loose = k.source === 'reading' ? this.looseVocabulary() : undefined;
+      const vocabulary = loose ? loose.keys : this.data.keys;
+      const bucket = (loose ? loose.byFirst : this.byFirst).get(k.key[0]) ?? [];
+      for (let i = 0; i < bucket.length; i++) {
+        const place = bucket[i];
+        const asTitle = titleGrade(vocabulary[place], this.data.keys[place], loose ? loose.consonants[place] : '', k, q);
+        const asIngredient = ingredientGrade(vocabulary[place], k, asTitle);
+        if (asTitle === 0 && asIngredient === 0) continue;
+        if (keyGrade[place] === 0 && keyIngredientGrade[place] === 0) hit.push(place);
+        if (asIngredient > keyIngredientGrade[place]) keyIngredientGrade[place] = asIngredient;
+        if (asTitle === 0 || asTitle < keyGrade[place]) continue;
+        if (asTitle > keyGrade[place]) {
+          keyGrade[place] = asTitle;
+          keyCloseness[place] = 0;
+          keyOwn[place] = 0;
+        }
+        // 2: the word's own key has it; 1: only a key of what it may be on the way to.
+        if (k.source === 'own') keyOwn[place] = Math.max(keyOwn[place], k.prefixOnly ? 1 : 2);
+        else if (CLOSENESS[k.source] > keyCloseness[place]) keyCloseness[place] = CLOSENESS[k.source];
       }
     }
     const { title, ingredient, touched } = out;
-    const raise = (grades: Uint8Array, k: number, g: number) => {
-      if (g <= grades[k]) return;
-      if (title[k] === 0 && ingredient[k] === 0) touched.push(k);
-      grades[k] = g;
+    const raise = (grades: Uint8Array, recipe: number, grade: number) => {
+      if (grade <= grades[recipe]) return;
+      if (title[recipe] === 0 && ingredient[recipe] === 0) touched.push(recipe);
+      grades[recipe] = grade;
     };
-    for (let h = 0; h < hit.length; h++) {
-      const v = hit[h];
-      const a = gt[v];
-      const b = gi[v];
-      gt[v] = 0;
-      gi[v] = 0;
-      if (a > 0) {
-        const { at, recipes } = this.inTitle;
-        for (let x = at[v]; x < at[v + 1]; x++) raise(title, recipes[x], a);
+    // Each place's grades, to the recipes it belongs to.
+    const toRecipes = (lists: Postings, place: number, grades: Uint8Array, grade: number) => {
+      for (let i = lists.at[place]; i < lists.at[place + 1]; i++) raise(grades, lists.recipes[i], grade);
+    };
+    for (const place of hit) {
+      const asTitle = keyGrade[place];
+      if (asTitle > 0) toRecipes(this.inTitle, place, title, asTitle);
+      // A part inside a compound word of the title, matched exactly or as a beginning.
+      if (asTitle >= PREFIX) toRecipes(this.inPart, place, title, PART);
+      const asIngredient = keyIngredientGrade[place];
+      if (asIngredient > 0) toRecipes(this.inIngredient, place, ingredient, asIngredient);
+    }
+    // Closeness and start, from the title terms that have the recipe's grade.
+    for (const recipe of touched) {
+      const best = title[recipe];
+      if (best === 0) continue;
+      let closest = 0;
+      let starts = 0;
+      for (const term of this.termsOf(recipe)) {
+        if (keyGrade[term.keyAt] !== best) continue;
+        let closeness = keyCloseness[term.keyAt];
+        if (keyOwn[term.keyAt]) {
+          const own =
+            CLOSENESS.own -
+            lengthCost(q.ownRuns, q.ownKey, this.runsOf(term.spelling), q.typing) +
+            (term.spelling === q.spelling ? SAME_SPELLING : 0) -
+            (keyOwn[term.keyAt] === 1 ? ON_THE_WAY : 0);
+          if (own > closeness) closeness = own;
+        }
+        if (closeness > closest) closest = closeness;
+        if (term.first) starts = 1;
       }
-      // A part inside a compound word of the title, matched exactly or as a prefix.
-      if (a >= PREFIX) {
-        const { at, recipes } = this.inPart;
-        for (let x = at[v]; x < at[v + 1]; x++) raise(title, recipes[x], PART);
-      }
-      if (b > 0) {
-        const { at, recipes } = this.inIngredient;
-        for (let x = at[v]; x < at[v + 1]; x++) raise(ingredient, recipes[x], b);
-      }
+      out.closeness[recipe] = closest;
+      out.starts[recipe] = starts;
+    }
+    for (const place of hit) {
+      keyGrade[place] = 0;
+      keyIngredientGrade[place] = 0;
+      keyCloseness[place] = 0;
+      keyOwn[place] = 0;
     }
     if (this.kept.size >= KEPT_WORDS) this.kept.clear();
     this.kept.set(id, out);
@@ -297,50 +404,52 @@ export class Matcher {
   }
 
   search(query: string): SearchResult {
-    const qs = queryWords(clean(query));
+    const typed = queryWords(query);
     const found: SearchResult = { titles: [], ingredients: [] };
-    if (qs.length === 0 || qs.every((q) => q.keys.length === 0)) return found;
-    const per = qs.map((q) => this.grades(q));
-    // Only a recipe that some query word grades can be listed; in catalogue order.
+    if (typed.every((w) => w.keys.length === 0)) return found;
+    const graded = typed.map((w) => this.grades(w));
+    // Only a recipe that a word that narrows grades can be listed; in catalogue order.
     const seen = this.seen;
     const candidates: number[] = [];
-    for (const { touched } of per) {
-      for (let x = 0; x < touched.length; x++) {
-        if (seen[touched[x]]) continue;
-        seen[touched[x]] = 1;
-        candidates.push(touched[x]);
+    typed.forEach((w, n) => {
+      if (w.ranksOnly) return;
+      for (const recipe of graded[n].touched) {
+        if (seen[recipe]) continue;
+        seen[recipe] = 1;
+        candidates.push(recipe);
       }
-    }
-    const order = Int32Array.from(candidates).sort();
-    const titleHits: { k: number; matched: number; score: number }[] = [];
-    const ingredientHits: { k: number; score: number }[] = [];
-    for (let c = 0; c < order.length; c++) {
-      const k = order[c];
-      seen[k] = 0;
-      let matched = 0;
-      let score = 0;
-      let ingMatched = 0;
-      let ingScore = 0;
-      for (let n = 0; n < qs.length; n++) {
-        const best = per[n].title[k];
-        if (best > 0) {
-          matched++;
-          score += best + (this.spellings[k].has(qs[n].spelling) ? 1 : 0);
+    });
+    const narrowing = typed.filter((w) => !w.ranksOnly).length;
+    const titleHits: TitleHit[] = [];
+    const ingredientHits: { recipe: number; grades: number }[] = [];
+    for (const recipe of Int32Array.from(candidates).sort()) {
+      seen[recipe] = 0;
+      const hit: TitleHit = { recipe, matched: 0, grades: 0, closeness: 0, starts: graded[0].title[recipe] > 0 ? graded[0].starts[recipe] : 0 };
+      let byNarrowing = false;
+      let inIngredients = 0;
+      let ingredientGrades = 0;
+      typed.forEach((w, n) => {
+        const asTitle = graded[n].title[recipe];
+        if (asTitle > 0) {
+          hit.matched++;
+          hit.grades += asTitle;
+          hit.closeness += graded[n].closeness[recipe];
+          if (!w.ranksOnly) byNarrowing = true;
         }
-        const bestI = per[n].ingredient[k];
-        if (bestI > 0) {
-          ingMatched++;
-          ingScore += bestI;
+        const asIngredient = graded[n].ingredient[recipe];
+        if (asIngredient > 0) {
+          ingredientGrades += asIngredient;
+          if (!w.ranksOnly) inIngredients++;
         }
-      }
-      if (matched > 0) titleHits.push({ k, matched, score });
-      else if (ingMatched === qs.length) ingredientHits.push({ k, score: ingScore });
+      });
+      if (byNarrowing) titleHits.push(hit);
+      else if (inIngredients === narrowing) ingredientHits.push({ recipe, grades: ingredientGrades });
     }
     // Stable sorts: equal entries keep catalogue order.
-    titleHits.sort((a, b) => b.matched - a.matched || b.score - a.score);
-    ingredientHits.sort((a, b) => b.score - a.score);
-    found.titles = titleHits.map((h) => h.k);
-    found.ingredients = ingredientHits.map((h) => h.k);
+    titleHits.sort((a, b) => b.matched - a.matched || b.grades - a.grades || b.closeness - a.closeness || b.starts - a.starts);
+    ingredientHits.sort((a, b) => b.grades - a.grades);
+    found.titles = titleHits.map((h) => h.recipe);
+    found.ingredients = ingredientHits.map((h) => h.recipe);
     return found;
   }
 }

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { back, currentPage, useBrowser, newContext, openApp, settled, tap, texts } from './harness.ts';
 import { RED, WHITE, categoryName, heart, pageErrors, pagePath, subName, tapHeart, frameInfo } from './road.ts';
+import { contentDir } from '../../build/content.ts';
+import { searchExamples } from '../../build/search-index.ts';
 
 const browser = useBrowser();
 
@@ -63,7 +65,10 @@ describe('search screen', () => {
     const errors = pageErrors(page);
     await openSearch(page);
     expect(await page.locator('.page-current .search-hint').isVisible()).toBe(true);
-    expect(await texts(page, '.search-example')).toContain('சாம்பார்');
+    // The pack's own examples, chosen when the app was built.
+    const examples = searchExamples(contentDir());
+    expect(examples.length).toBeGreaterThan(2);
+    expect(await texts(page, '.search-example')).toEqual(examples);
     await type(page, 'kuzhambu');
     expect(await page.locator('.page-current .search-hint').isVisible()).toBe(false);
     const titles = await rowTitles(page);
@@ -74,8 +79,11 @@ describe('search screen', () => {
     await page.locator(FIELD).fill('');
     await type(page, 'zzzz');
     expect(await rowTitles(page)).toEqual([]);
-    expect(await texts(page, '.search-echo')).toEqual(['“zzzz” என்று எதுவும் கிடைக்கவில்லை.']);
+    expect(await texts(page, '.search-status')).toEqual(['“zzzz” என்று எதுவும் கிடைக்கவில்லை.']);
     expect(await page.locator('.page-current .search-empty').isVisible()).toBe(true);
+    // Said once on the screen, not in the count line and again in an echo.
+    const screenText = await page.locator('.page-current .page-content').innerText();
+    expect(screenText.split('எதுவும் கிடைக்கவில்லை').length - 1).toBe(1);
 
     // The clear control empties the field and brings the hint back.
     await page.locator('.page-current .search-clear').click();
@@ -83,9 +91,23 @@ describe('search screen', () => {
     expect(await page.locator(FIELD).inputValue()).toBe('');
     expect(await page.locator('.page-current .search-clear').isVisible()).toBe(false);
 
-    // An example dish searches as typing would.
-    await page.locator('.page-current .search-example', { hasText: 'தக்காளி' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
+    // Each example dish searches as typing would and finds dishes; the last is an ingredient,
+    // with recipes under the heading.
+    for (const [i, example] of examples.entries()) {
+      if (i > 0) {
+        await page.locator('.page-current .search-clear').click();
+        await page.waitForFunction(() => !(document.querySelector('.page-current .search-hint') as HTMLElement).hidden);
+      }
+      await page.locator('.page-current .search-example').nth(i).click();
+      await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
+      expect(await page.locator(FIELD).inputValue()).toBe(example);
+    }
+    // Scrolled on to the end, the heading comes, over the recipes with the ingredient.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('.page-current .page-content')!;
+      list.scrollTop = list.scrollHeight;
+      return document.querySelector('.page-current .search-heading + .recipe-group .recipe-row') !== null;
+    }, undefined, { polling: 100 });
     expect(await texts(page, '.search-heading')).toEqual(['இந்தப் பொருள் உள்ள சமையல் குறிப்புகள்']);
     expect(errors).toEqual([]);
     await context.close();
@@ -101,7 +123,7 @@ describe('search screen', () => {
     expect(await rowTitles(page)).toEqual([]);
     await page.locator(FIELD).evaluate((f) => f.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'sambar' })));
     await page.waitForFunction(() => document.querySelectorAll('.page-current .search-list .recipe-row').length > 0);
-    expect((await rowTitles(page))[0]).toBe('முருங்கைக்காய் சாம்பார்');
+    expect((await rowTitles(page))[0]).toBe('சாம்பார் சாதம்');
     await context.close();
   });
 
@@ -156,8 +178,10 @@ describe('search screen', () => {
   // The first rows are changed in place from query to query, each key of a word typed in turn:
   // after any run of queries the list must be the one a fresh screen shows for the last, row for
   // row and picture for picture, and a row must open the recipe it shows. SCROLL scrolls the list
-  // to its end, which makes more rows, before the next query.
+  // to its end, which makes more rows, before the next query; a query after AT_ONCE comes in one
+  // input event, as keys do that a busy phone takes in one frame.
   const SCROLL = '';
+  const AT_ONCE = '\u0000';
   it.each([
     ['narrowed, rows reordered', ['sa', 'sambar']],
     ['titles and ingredients, then titles only', ['தக்காளி', 'kuzhambu']],
@@ -165,6 +189,7 @@ describe('search screen', () => {
     ['back to an earlier query', ['sambar', 'rasam', 'sambar']],
     ['ingredients only, then titles and ingredients', ['paneer', 'சாம்']],
     ['after rows made by a scroll', ['sa', SCROLL, 'paneer']],
+    ['after rows made by a scroll, the next query in one frame', ['sa', SCROLL, AT_ONCE, 'paneer']],
   ])('rows after a changed query: %s', async (_name, queries) => {
     const rowsShown = (page: Page) =>
       page.evaluate(() =>
@@ -174,13 +199,26 @@ describe('search screen', () => {
             : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => [r.dataset.row, r.querySelector('.recipe-picture')!.getAttribute('style'), r.innerHTML].join(' | ')),
         ),
       );
+    // The list once it holds still: the same rows over several frames, so that rows still coming
+    // in (a busy machine's late frame, a scroll's rows) are in on both screens before they are compared.
+    const stillRows = async (page: Page) => {
+      await page.waitForFunction(() => {
+        const w = window as unknown as { stillFor?: number; lastRows?: string };
+        const rows = [...document.querySelectorAll('.page-current .search-list > *')].map((e) => e.outerHTML).join('');
+        w.stillFor = rows === w.lastRows ? (w.stillFor ?? 0) + 1 : 0;
+        w.lastRows = rows;
+        return w.stillFor >= 5;
+      }, undefined, { polling: 'raf' });
+      return rowsShown(page);
+    };
     const fresh = await searchScreen();
     await type(fresh.page, queries[queries.length - 1]);
-    const expected = await rowsShown(fresh.page);
+    const expected = await stillRows(fresh.page);
     const expectedStatus = await texts(fresh.page, '.search-status');
     await fresh.context.close();
 
     const { context, page } = await searchScreen();
+    let atOnce = false;
     for (const [i, q] of queries.entries()) {
       if (q === SCROLL) {
         const made = await page.locator('.page-current .search-list .recipe-row').count();
@@ -188,10 +226,19 @@ describe('search screen', () => {
         await page.waitForFunction((n) => document.querySelectorAll('.page-current .search-list .recipe-row').length > n, made);
         continue;
       }
+      if (q === AT_ONCE) {
+        atOnce = true;
+        continue;
+      }
+      if (atOnce) {
+        await page.locator(FIELD).fill(q);
+        await page.waitForFunction((want) => document.querySelector('.page-current .search-status')?.textContent === want, expectedStatus[0]);
+        continue;
+      }
       if (i > 0) await page.locator(FIELD).fill('');
       await type(page, q);
     }
-    expect(await rowsShown(page)).toEqual(expected);
+    expect(await stillRows(page)).toEqual(expected);
     expect(await texts(page, '.search-status')).toEqual(expectedStatus);
 
     // The last row shown, one that may have been made for an earlier query and moved here.

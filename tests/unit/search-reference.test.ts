@@ -1,17 +1,21 @@
 // The matcher against a plain reference: the same rules written as directly as they read (every
 // vocabulary key graded with a full edit table, every recipe's words looked at for every query),
 // over every prefix of every title and ingredient word in Tamil, of every sound key in Latin
-// letters, misspellings and random strings, on one long-lived matcher so that the grades it keeps
-// between queries are exercised too.
+// letters, English words and the held-out queries as typed, misspellings and random strings, on
+// one long-lived matcher so that the grades it keeps between queries are exercised too. The
+// reading of a query into keys (query.ts) is shared: its tables are in search-kinds.test.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readCatalogue } from '../../build/content.ts';
 import { searchIndexText } from '../../build/search-index.ts';
-import { clean, isNonsense, soundKey, words } from '../../src/search/fold.ts';
+import { fineForm, fineRuns, lengthCost, soundKey, words } from '../../src/search/fold.ts';
+import { consonantsOf, looseKey } from '../../src/search/english.ts';
 import { pageIngredients } from '../../src/search/ingredients.ts';
-import { ENGLISH, Matcher, withinEdits, type SearchResult } from '../../src/search/match.ts';
+import { beginsWithin, CLOSENESS, ENGLISH, Matcher, ON_THE_WAY, SAME_SPELLING, withinEdits, type SearchResult } from '../../src/search/match.ts';
+import { queryWords, type QueryKey, type QueryWord } from '../../src/search/query.ts';
 import { buildSearchIndex, type SearchIndexData } from '../../src/search/searchIndex.ts';
+import { HELD_OUT, typedPrefixes } from './searchHeldOut.ts';
 
 /** Optimal string alignment distance: the full table, no early exit. */
 function distance(a: string, b: string): number {
@@ -31,70 +35,123 @@ function distance(a: string, b: string): number {
   return d[a.length * w + b.length];
 }
 
-const englishKeys = new Map(Object.entries(ENGLISH).map(([en, ta]) => [en, ta.map(soundKey)]));
+// The grades, as numbers: the same word, its beginning, a part of a compound title word, near, near to its beginning.
+const [EXACT, PREFIX, PART, NEAR, NEAR_BEGINNING] = [5, 4, 3, 2, 1];
 
 /** The ranking rules, written out plainly. */
 function referenceMatcher(data: SearchIndexData, titles: readonly string[]): (query: string) => SearchResult {
-  const spellings = titles.map((t) => new Set(words(t)));
+  const loose = data.keys.map(looseKey);
+  // Each title's words and neighbouring pairs: their place in the vocabulary, spelling, lengths, whether they begin it.
+  const terms = titles.map((title) => {
+    const ws = words(title);
+    const keys = ws.map(soundKey);
+    return ws.flatMap((w, j) => [
+      { at: data.keys.indexOf(keys[j]), spelling: w, runs: fineRuns(fineForm(w)), first: j === 0 },
+      ...(j > 0 ? [{ at: data.keys.indexOf(soundKey(keys[j - 1] + keys[j])), spelling: '', runs: [] as boolean[], first: j === 1 }] : []),
+    ]).filter((t) => t.at >= 0);
+  });
+  // A distance is only worth a table when the lengths allow it.
+  const near = (a: string, b: string, max: number) => Math.abs(a.length - b.length) <= max && distance(a, b) <= max;
+  // Near to a beginning of a shorter than a (a itself is a whole-word match).
+  const beginsNear = (a: string, b: string, max: number) => [...a].some((_, i) => i + 1 < a.length && near(a.slice(0, i + 1), b, max));
+  /** One query key against vocabulary key v: its grade as a title word. */
+  const titleOf = (v: number, k: QueryKey, q: QueryWord): number => {
+    const reading = k.source === 'reading';
+    const s = reading ? loose[v] : data.keys[v];
+    if (s[0] !== k.key[0]) return 0;
+    const strict = data.keys[v];
+    const whole = k.beginningAtMost ? PREFIX : EXACT;
+    // A reading of fewer than three loose letters meets only its very key.
+    if (reading && k.key.length < 3) return strict === k.strict ? whole : 0;
+    if (k.prefixOnly && k.key.length >= k.prefixFrom && s.startsWith(k.key)) return PREFIX;
+    if (!k.prefixOnly && s === k.key) return whole;
+    if (!k.prefixOnly && !k.wholeOnly && k.key.length >= k.prefixFrom && s.startsWith(k.key)) return PREFIX;
+    // One letter more, after the first: a beginning of s of one letter more, less some letter but the first, is the key.
+    const oneMore = k.oneLetterMore === true && s.length > k.key.length && [...k.key].some((_, i) => i > 0 && s.slice(0, i) + s.slice(i + 1, k.key.length + 1) === k.key);
+    if (oneMore && !k.prefixOnly && s.length === k.key.length + 1) return NEAR;
+    if (oneMore && q.typing) return NEAR_BEGINNING;
+    if (k.edits === 0) return 0;
+    const [a, b] = reading && !k.nearLoose ? [strict, k.strict!] : [s, k.key];
+    const nearWhole = near(a, b, k.edits);
+    if (!k.prefixOnly && nearWhole) return NEAR;
+    if (q.typing && a.length > b.length - k.edits && (nearWhole || beginsNear(a, b, k.edits))) return NEAR_BEGINNING;
+    // A reading's consonants in order, vowels aside.
+    if (k.consonants !== undefined && !k.prefixOnly && consonantsOf(s) === k.consonants) return NEAR;
+    if (k.consonants !== undefined && q.typing && consonantsOf(s).startsWith(k.consonants)) return NEAR_BEGINNING;
+    return 0;
+  };
+  /** The same as an ingredient word, given its title grade `t`. */
+  const ingredientOf = (v: number, k: QueryKey, t: number): number => {
+    if (k.prefixOnly || (k.source === 'reading' && (t < EXACT || k.key.length < 4))) return 0;
+    if (t >= PREFIX) return t;
+    if (k.source !== 'own' || k.edits === 0 || data.keys[v][0] !== k.key[0]) return 0;
+    // One edit is what a title's near match of a word of one edit is: no table again for it.
+    return (k.edits === 1 ? t === NEAR : near(data.keys[v], k.key, 1)) ? NEAR : 0;
+  };
   return (query) => {
-    const list = words(clean(query));
-    const qs = list.map((w, n) => {
-      const key = soundKey(w);
-      if (isNonsense(w, key)) return { spelling: w, keys: [] as { key: string; near: boolean }[], last: false };
-      const last = n === list.length - 1 && !/\s$/.test(query);
-      const en = englishKeys.get(w) ?? (last && w.length >= 3 && /^[a-z]+$/.test(w) ? [...englishKeys].filter(([word]) => word.startsWith(w)).flatMap(([, ta]) => ta) : []);
-      const keys = en.map((k) => ({ key: k, near: false }));
-      if (en.length === 0) keys.push({ key, near: true });
-      else if (key.length >= 4) keys.push({ key, near: false });
-      return { spelling: w, keys, last };
-    });
-    if (qs.length === 0 || qs.every((q) => q.keys.length === 0)) return { titles: [], ingredients: [] };
-    // A distance is only worth a table when the lengths allow it.
-    const near = (a: string, b: string, max: number) => Math.abs(a.length - b.length) <= max && distance(a, b) <= max;
-    const grade = (v: string, q: { key: string; near: boolean }, last: boolean, forIngredient: boolean): number => {
-      const { key } = q;
-      if (v[0] !== key[0]) return 0;
-      if (v === key) return 4;
-      if (v.startsWith(key) && key.length >= (last ? 2 : 3)) return 3;
-      if (!q.near) return 0;
-      if (forIngredient) return key.length >= 5 && near(v, key, 1) ? 1 : 0;
-      if (key.length < 6) return 0;
-      if (near(v, key, key.length >= 8 ? 2 : 1)) return 1;
-      if (last && v.length > key.length && near(v.slice(0, key.length), key, 1)) return 1;
-      return 0;
-    };
-    // Per query word, every vocabulary key's grade as a title word and as an ingredient.
-    const graded = qs.map((q) => ({
-      title: data.w.map((v) => q.keys.reduce((g, k) => Math.max(g, grade(v, k, q.last, false)), 0)),
-      ingredient: data.w.map((v) => q.keys.reduce((g, k) => Math.max(g, grade(v, k, q.last, true)), 0)),
-    }));
-    const bestOf = (ids: number[], grades: number[]) => ids.reduce((g, v) => Math.max(g, grades[v]), 0);
-    const titleHits: { k: number; matched: number; score: number }[] = [];
-    const ingredientHits: { k: number; score: number }[] = [];
+    const qs = queryWords(query);
+    if (qs.every((q) => q.keys.length === 0)) return { titles: [], ingredients: [] };
+    // Per query word, per vocabulary key: the best title grade, whose keys give it (the word's own
+    // key: 2, only letters it may be on the way to: 1; the best closeness of the others), the
+    // best ingredient grade.
+    const none = { title: 0, ingredient: 0, own: 0, others: 0 };
+    const graded = qs.map((q) =>
+      data.keys.map((key, v) => {
+        // No match crosses a first letter: the others are not worth grading.
+        if (!q.keys.some((k) => k.key[0] === (k.source === 'reading' ? loose[v] : key)[0])) return none;
+        const e = { title: 0, ingredient: 0, own: 0, others: 0 };
+        for (const k of q.keys) {
+          const t = titleOf(v, k, q);
+          e.ingredient = Math.max(e.ingredient, ingredientOf(v, k, t));
+          if (t === 0 || t < e.title) continue;
+          if (t > e.title) Object.assign(e, { title: t, own: 0, others: 0 });
+          if (k.source === 'own') e.own = Math.max(e.own, k.prefixOnly ? 1 : 2);
+          else e.others = Math.max(e.others, CLOSENESS[k.source]);
+        }
+        return e;
+      }),
+    );
+    const narrowing = qs.filter((q) => !q.ranksOnly).length;
+    const titleHits: { k: number; matched: number; grades: number; closeness: number; starts: number }[] = [];
+    const ingredientHits: { k: number; grades: number }[] = [];
     titles.forEach((_title, k) => {
       let matched = 0;
-      let score = 0;
-      let ingMatched = 0;
-      let ingScore = 0;
+      let grades = 0;
+      let closeness = 0;
+      let starts = 0;
+      let byNarrowing = false;
+      let inIngredients = 0;
+      let ingredientGrades = 0;
       qs.forEach((q, n) => {
-        const { title, ingredient } = graded[n];
-        let b = bestOf(data.t[k], title);
-        if (b < 2 && data.p[k].some((v) => title[v] >= 3)) b = 2;
-        if (b > 0) {
+        const g = graded[n];
+        let best = 0;
+        for (const v of [...data.titleKeys[k], ...data.pairKeys[k]]) if (v >= 0) best = Math.max(best, g[v].title);
+        if (best < PART && data.partKeys[k].some((v) => g[v].title >= PREFIX)) best = PART;
+        if (best > 0) {
           matched++;
-          score += b + (spellings[k].has(q.spelling) ? 1 : 0);
+          grades += best;
+          if (!q.ranksOnly) byNarrowing = true;
+          const closeOf = (t: (typeof terms)[number][number]) => {
+            const e = g[t.at];
+            const own = e.own === 0 ? 0 : CLOSENESS.own - lengthCost(q.ownRuns, q.ownKey, t.runs, q.typing) + (t.spelling === q.spelling ? SAME_SPELLING : 0) - (e.own === 1 ? ON_THE_WAY : 0);
+            return Math.max(own, e.others);
+          };
+          const atBest = terms[k].filter((t) => g[t.at].title === best);
+          closeness += Math.max(0, ...atBest.map(closeOf));
+          if (n === 0 && atBest.some((t) => t.first)) starts = 1;
         }
-        const bi = bestOf(data.i[k], ingredient);
+        let bi = 0;
+        for (const v of data.ingredientKeys[k]) bi = Math.max(bi, g[v].ingredient);
         if (bi > 0) {
-          ingMatched++;
-          ingScore += bi;
+          ingredientGrades += bi;
+          if (!q.ranksOnly) inIngredients++;
         }
       });
-      if (matched > 0) titleHits.push({ k, matched, score });
-      else if (ingMatched === qs.length) ingredientHits.push({ k, score: ingScore });
+      if (byNarrowing) titleHits.push({ k, matched, grades, closeness, starts });
+      else if (inIngredients === narrowing) ingredientHits.push({ k, grades: ingredientGrades });
     });
-    titleHits.sort((a, b) => b.matched - a.matched || b.score - a.score);
-    ingredientHits.sort((a, b) => b.score - a.score);
+    titleHits.sort((a, b) => b.matched - a.matched || b.grades - a.grades || b.closeness - a.closeness || b.starts - a.starts);
+    ingredientHits.sort((a, b) => b.grades - a.grades);
     return { titles: titleHits.map((h) => h.k), ingredients: ingredientHits.map((h) => h.k) };
   };
 }
@@ -119,6 +176,7 @@ describe('edit distance', () => {
       const b = next() < 0.5 ? word() : [...a].map((c) => (next() < 0.15 ? letters[Math.floor(next() * letters.length)] : c)).join('') + (next() < 0.3 ? 'a' : '');
       const max = Math.floor(next() * 4);
       expect(withinEdits(a, b, max), `${a} ${b} ${max}`).toBe(distance(a, b) <= max);
+      if (max > 0 && max < 3) expect(beginsWithin(a, b, max), `${a} begins ${b} ${max}`).toBe([...a].some((_, i) => distance(a.slice(0, i + 1), b) <= max));
     }
   });
 });
@@ -155,11 +213,15 @@ describe('the matcher lists what the reference lists, in the same order', () => 
   };
   const table: [string, string[]][] = [
     ['every prefix of every title and ingredient word, in Tamil', tamilWords.flatMap(prefixes)],
-    ['every prefix of every sound key, in Latin letters', data.w.flatMap(prefixes)],
+    // In two parts, by first letter, each a test's worth of time.
+    ['every prefix of every sound key, in Latin letters, a to m', data.keys.filter((k) => k[0] <= 'm').flatMap(prefixes)],
+    ['every prefix of every sound key, in Latin letters, n to z and digits', data.keys.filter((k) => k[0] > 'm' || k[0] < 'a').flatMap(prefixes)],
     ['titles whole and as typed, with a space after', titles.flatMap((t) => [t, ...prefixes(t).filter((p) => p.endsWith(' '))])],
-    ['sound keys and Tamil words misspelt once or twice', Array.from({ length: 3000 }, () => (next() < 0.5 ? misspelt(pick(data.w)) : misspelt(misspelt(pick(tamilWords)))))],
-    ['two words, the second partly typed', Array.from({ length: 1500 }, () => `${pick(next() < 0.5 ? data.w : tamilWords)} ${pick(prefixes(pick(next() < 0.5 ? data.w : tamilWords)))}${next() < 0.3 ? ' ' : ''}`)],
+    ['sound keys and Tamil words misspelt once or twice', Array.from({ length: 3000 }, () => (next() < 0.5 ? misspelt(pick(data.keys)) : misspelt(misspelt(pick(tamilWords)))))],
+    ['two words, the second partly typed', Array.from({ length: 1500 }, () => `${pick(next() < 0.5 ? data.keys : tamilWords)} ${pick(prefixes(pick(next() < 0.5 ? data.keys : tamilWords)))}${next() < 0.3 ? ' ' : ''}`)],
     ['English words and their prefixes', Object.keys(ENGLISH).flatMap((w) => [...prefixes(w), `${w} `, `${w} sambar`])],
+    ['the held-out queries, every prefix as typed', HELD_OUT.flatMap((q) => typedPrefixes(q.query, 1))],
+    ['English dish names and Latin spellings, misspelt', HELD_OUT.filter((q) => /^[a-z ]+$/.test(q.query)).flatMap((q) => [misspelt(q.query), misspelt(misspelt(q.query))])],
     ['random letters, spaces and signs', Array.from({ length: 3000 }, randomText)],
   ];
   const matcher = new Matcher(data, titles);
@@ -176,11 +238,17 @@ describe('the matcher lists what the reference lists, in the same order', () => 
     expect(listed).toBeGreaterThan(queries.length / 20);
   });
 
-  it('a fresh matcher and one that has graded other words first agree', () => {
-    const queries = ['murungai', 'murungai ', 'murungai sa', 'murungai sambar', 'sambar', 'sa', 'தக்காளி சா', 'egg', 'eg'];
+  it('a fresh matcher, one that has graded other words first and one prepared ahead agree', () => {
+    const queries = ['murungai', 'murungai ', 'murungai sa', 'murungai sambar', 'sambar', 'sa', 'தக்காளி சா', 'egg', 'eg', 'pizz', 'pizza', 'ஆப்ப', 'paneer t', 'vengayam vadai'];
     const used = new Matcher(data, titles);
     for (const q of [...queries].reverse()) used.search(q);
-    for (const q of queries) expect(used.search(q), q).toEqual(new Matcher(data, titles).search(q));
+    const prepared = new Matcher(data, titles);
+    prepared.prepare();
+    for (const q of queries) {
+      const fresh = new Matcher(data, titles).search(q);
+      expect(used.search(q), q).toEqual(fresh);
+      expect(prepared.search(q), q).toEqual(fresh);
+    }
   });
 
   it('the traps hold in the reference as in the matcher', () => {

@@ -73,12 +73,13 @@ const matcher = new Matcher(data, recipes.map((r) => r.title));
 const first = (q: string) => recipes[matcher.search(q).titles[0]]?.title;
 
 describe('queries of every kind, over the sample pack', () => {
-  // The query and the first title it should list.
+  // The query and the first title it should list. Of titles that match alike, one that starts
+  // with the word comes first (சாம்பார் சாதம் before முருங்கைக்காய் சாம்பார்).
   const table: [string, string, string][] = [
-    ['Latin', 'sambar', 'முருங்கைக்காய் சாம்பார்'],
+    ['Latin', 'sambar', 'சாம்பார் சாதம்'],
     ['Latin', 'paniyaram', 'குழிப் பணியாரம்'],
     ['Latin', 'kozhukattai', 'இனிப்பு கொழுக்கட்டை'],
-    ['Latin misspelt', 'samber', 'முருங்கைக்காய் சாம்பார்'],
+    ['Latin misspelt', 'samber', 'சாம்பார் சாதம்'],
     ['Latin misspelt', 'briyani', 'வெஜ் பிரியாணி'],
     ['Latin misspelt', 'kolambu', 'வத்தக் குழம்பு'],
     ['Latin, two words', 'murungai sambar', 'முருங்கைக்காய் சாம்பார்'],
@@ -87,7 +88,7 @@ describe('queries of every kind, over the sample pack', () => {
     ['Tamil ழ/ள', 'குளம்பு', 'வத்தக் குழம்பு'],
     ['Tamil ண/ன', 'பனியாரம்', 'குழிப் பணியாரம்'],
     ['Tamil ர/ற', 'இரால் தொக்கு', 'இறால் தொக்கு'],
-    ['Tamil long/short', 'சம்பார்', 'முருங்கைக்காய் சாம்பார்'],
+    ['Tamil long/short', 'சம்பார்', 'சாம்பார் சாதம்'],
     ['Tamil ொ as two code points', 'க\u0BC6\u0BBEழுக்கட்டை', 'இனிப்பு கொழுக்கட்டை'],
     ['Tamil with ZWNJ', 'மில்க்\u200Cஷேக்', 'மாம்பழ மில்க்ஷேக்'],
     ['partial word as typed', 'kuzha', 'வத்தக் குழம்பு'],
@@ -130,6 +131,8 @@ describe('queries of every kind, over the sample pack', () => {
 
   it('refuses an index of another catalogue', () => {
     expect(() => new Matcher(data, ['one'])).toThrow(/catalogue/);
+    // As many titles, not the same: their words do not line up with the index's.
+    expect(() => new Matcher(data, recipes.map((r) => r.title).reverse())).toThrow(/catalogue/);
   });
 });
 
