@@ -38,7 +38,16 @@ function startPreloadPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [contentPlugin(), homePagePlugin(), themePlugin(), framework7RuntimePlugin(), startPreloadPlugin(), searchIndexPlugin(), usedCssPlugin(), import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin())],
+  plugins: [
+    contentPlugin(),
+    homePagePlugin(),
+    themePlugin(),
+    framework7RuntimePlugin(),
+    startPreloadPlugin(),
+    searchIndexPlugin(),
+    usedCssPlugin(),
+    import('./build/ads-settings.ts').then((m) => m.adSettingsPlugin()),
+  ],
   publicDir: false,
   css: { postcss: { plugins: [mdOnlyCss()] } },
   build: {

@@ -170,7 +170,14 @@ async function touchAt(cdp: CDPSession, { x, y }: { x: number; y: number }): Pro
  * and the fetches of the file named `alsoFetched` (a screen's data it needs to be ready), which
  * count as its pictures do.
  */
-export async function tapScreen(page: Page, cdp: CDPSession, selector: string, nth = 0, justBefore?: () => Promise<unknown>, alsoFetched?: string): Promise<ScreenSample> {
+export async function tapScreen(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  nth = 0,
+  justBefore?: () => Promise<unknown>,
+  alsoFetched?: string,
+): Promise<ScreenSample> {
   const at = await spot(page, selector, nth);
   await page.evaluate(() => (window as unknown as { __benchScreen: ScreenApi }).__benchScreen.arm());
   if (justBefore) await justBefore();
@@ -310,7 +317,7 @@ async function emptyBarSpot(page: Page): Promise<{ x: number; y: number }> {
     page.locator('.view-main .page-current .navbar-inner > .right').boundingBox(),
   ]);
   if (!back || !right) throw new Error('the recipe screen has no bar with Back and controls');
-  if (right.x - (back.x + back.width) < 8) throw new Error('the recipe screen\'s bar has no room between its controls');
+  if (right.x - (back.x + back.width) < 8) throw new Error("the recipe screen's bar has no room between its controls");
   return { x: (back.x + back.width + right.x) / 2, y: back.y + back.height / 2 };
 }
 
@@ -440,7 +447,10 @@ export async function floorSample(browser: Browser, url: string): Promise<Screen
   const { context, page, cdp } = await measuredPage(browser, null);
   try {
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, { polling: 100, timeout: START_TIMEOUT_MS });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, {
+      polling: 100,
+      timeout: START_TIMEOUT_MS,
+    });
     await page.waitForTimeout(PAUSE_MS);
     const sample = await tapScreen(page, cdp, '.category-tile', 0);
     if (sample.page !== 'empty') throw new Error(`the screen reference showed "${sample.page}", not its empty page`);
@@ -454,17 +464,28 @@ export async function floorSample(browser: Browser, url: string): Promise<Screen
 export type FrameworkFloorRound = Record<'category' | 'subcategory' | 'recipe' | 'cook' | 'favorites' | 'list', ScreenSample>;
 
 /** On the framework floor's home once its picture is in, runs `walk` with a tap that brings in its next page. */
-async function onFrameworkFloor<T>(browser: Browser, url: string, walk: (forward: () => Promise<ScreenSample>, page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+async function onFrameworkFloor<T>(
+  browser: Browser,
+  url: string,
+  walk: (forward: () => Promise<ScreenSample>, page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const { context, page, cdp } = await measuredPage(browser, null);
   try {
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, { polling: 100, timeout: START_TIMEOUT_MS });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.category-picture')?.complete === true, null, {
+      polling: 100,
+      timeout: START_TIMEOUT_MS,
+    });
     await page.waitForTimeout(PAUSE_MS);
-    return await walk(async () => {
-      const sample = await tapScreen(page, cdp, '.category-tile', 0);
-      if (sample.page !== 'empty') throw new Error(`the framework floor showed "${sample.page}", not an empty page`);
-      return sample;
-    }, page, cdp);
+    return await walk(
+      async () => {
+        const sample = await tapScreen(page, cdp, '.category-tile', 0);
+        if (sample.page !== 'empty') throw new Error(`the framework floor showed "${sample.page}", not an empty page`);
+        return sample;
+      },
+      page,
+      cdp,
+    );
   } finally {
     await context.close();
   }
@@ -591,7 +612,10 @@ export async function heapRun(browser: Browser, origin: string, favoritesJson: s
     // One step: click, wait for the incoming page, then a task so the router takes the next change.
     // The clicking runs in the page (installed once, so that the driver compiles no new code there per step).
     const step = (k: number, part: 'first' | 'rest') =>
-      page.evaluate(([k, part]) => (window as unknown as { __benchCycle: (k: number, part: string) => Promise<void> }).__benchCycle(k, part), [k, part] as const);
+      page.evaluate(([k, part]) => (window as unknown as { __benchCycle: (k: number, part: string) => Promise<void> }).__benchCycle(k, part), [
+        k,
+        part,
+      ] as const);
 
     const points: HeapPoint[] = [];
     // The very first forward-and-back (home ⇄ category) on its own, so the heap after it is on record.

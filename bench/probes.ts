@@ -171,7 +171,8 @@ export function startProbe(): void {
     const res = performance.getEntriesByName(entry.src)[0] as PerformanceResourceTiming | undefined;
     const from = Math.max(nav.domInteractive, res?.responseEnd ?? 0);
     const run = Math.max(0, nav.domContentLoadedEventStart - from);
-    const after = firstTapReady != null && loadedEnd != null && lastBeat != null && firstTapReady > loadedEnd ? busyAfterLoaded + (firstTapReady - lastBeat) : 0;
+    const after =
+      firstTapReady != null && loadedEnd != null && lastBeat != null && firstTapReady > loadedEnd ? busyAfterLoaded + (firstTapReady - lastBeat) : 0;
     return { total: run + after, after };
   };
   const result = (): StartResult => {
@@ -251,19 +252,31 @@ export function screenProbe(): void {
     return !!f.getAttribute('src') && !!url && url !== 'about:blank';
   };
   // Frames' load events do not bubble; a capture listener sees them all.
-  document.addEventListener('load', (e) => {
-    if (e.target instanceof HTMLIFrameElement && loadedPage(e.target) && !frameLoads.has(e.target)) frameLoads.set(e.target, performance.now());
-  }, { capture: true });
-  document.addEventListener('animationstart', (e) => {
-    if (!armed || r.transitionStart != null || !e.animationName.startsWith('f7-parallax')) return;
-    // The animation's own start on the document timeline: its event comes late when the main thread is busy.
-    const anim = (e.target as Element).getAnimations().find((a) => (a as CSSAnimation).animationName === e.animationName);
-    r.transitionStart = typeof anim?.startTime === 'number' ? anim.startTime : performance.now();
-    animated = e.target;
-  }, { capture: true });
-  document.addEventListener('animationend', (e) => {
-    if (armed && e.target === animated && r.transitionEnd == null) r.transitionEnd = performance.now();
-  }, { capture: true });
+  document.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLIFrameElement && loadedPage(e.target) && !frameLoads.has(e.target)) frameLoads.set(e.target, performance.now());
+    },
+    { capture: true },
+  );
+  document.addEventListener(
+    'animationstart',
+    (e) => {
+      if (!armed || r.transitionStart != null || !e.animationName.startsWith('f7-parallax')) return;
+      // The animation's own start on the document timeline: its event comes late when the main thread is busy.
+      const anim = (e.target as Element).getAnimations().find((a) => (a as CSSAnimation).animationName === e.animationName);
+      r.transitionStart = typeof anim?.startTime === 'number' ? anim.startTime : performance.now();
+      animated = e.target;
+    },
+    { capture: true },
+  );
+  document.addEventListener(
+    'animationend',
+    (e) => {
+      if (armed && e.target === animated && r.transitionEnd == null) r.transitionEnd = performance.now();
+    },
+    { capture: true },
+  );
 
   const frameReady = (f: HTMLIFrameElement | null): Promise<number | null> =>
     !f || !f.getAttribute('src')
@@ -297,15 +310,24 @@ export function screenProbe(): void {
 
   const api = {
     arm(): void {
-      r = { tapAt: null, transitionStart: null, transitionEnd: null, afterIn: null, afterInFrame: null, frameLoaded: null, transitionCss: '', frames: 0, page: null };
+      r = {
+        tapAt: null,
+        transitionStart: null,
+        transitionEnd: null,
+        afterIn: null,
+        afterInFrame: null,
+        frameLoaded: null,
+        transitionCss: '',
+        frames: 0,
+        page: null,
+      };
       // Read while the style is clean, so that the reading forces no style work of its own.
       r.transitionCss = getComputedStyle(document.documentElement).getPropertyValue('--f7-page-parallax-transition-duration').trim();
       animated = null;
       result = new Promise((ok) => (done = ok));
       armed = true;
     },
-    result: (timeoutMs: number): Promise<ScreenResult | null> =>
-      Promise.race([result, new Promise<null>((ok) => setTimeout(() => ok(null), timeoutMs))]),
+    result: (timeoutMs: number): Promise<ScreenResult | null> => Promise.race([result, new Promise<null>((ok) => setTimeout(() => ok(null), timeoutMs))]),
     /** The pictures fetched since `from` (read after the run). */
     pictures: (from: number): PictureFetch[] =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -332,10 +354,14 @@ export function heapDriver(): void {
   const afterIn = () =>
     new Promise<void>((ok, fail) => {
       const t = setTimeout(() => fail(new Error('no page:afterin')), 10_000);
-      document.addEventListener('page:afterin', () => {
-        clearTimeout(t);
-        setTimeout(ok, 0);
-      }, { once: true });
+      document.addEventListener(
+        'page:afterin',
+        () => {
+          clearTimeout(t);
+          setTimeout(ok, 0);
+        },
+        { once: true },
+      );
     });
   const tap = async (sel: string, nth = 0) => {
     const el = document.querySelectorAll<HTMLElement>(`.view-main .page-current ${sel}`)[nth];

@@ -12,7 +12,26 @@ import path from 'node:path';
 import { SourceMap } from 'node:module';
 import { parseArgs } from 'node:util';
 import { contentDir, readCatalogue } from '../build/content.ts';
-import { coldStart, CPU_RATE, floorSample, frameworkFloorRound, HEART_WINDOW_MS, TIMER_WINDOW_MS, heapRun, launch, NAVS_PER_CYCLE, PHONE, profiledTaps, screensRound, tracedStart, type Asset, type FrameworkFloorRound, type HeapRun, type ScreenSample, type ScreensRound } from './drive.ts';
+import {
+  coldStart,
+  CPU_RATE,
+  floorSample,
+  frameworkFloorRound,
+  HEART_WINDOW_MS,
+  TIMER_WINDOW_MS,
+  heapRun,
+  launch,
+  NAVS_PER_CYCLE,
+  PHONE,
+  profiledTaps,
+  screensRound,
+  tracedStart,
+  type Asset,
+  type FrameworkFloorRound,
+  type HeapRun,
+  type ScreenSample,
+  type ScreensRound,
+} from './drive.ts';
 import { buildFrameworkFloor } from './framework-floor/build.ts';
 import { budgetNote, budgetOf, budgetStatus, budgetTable, SCREEN_BUDGETS } from './budgets.ts';
 import { tagTilePictures, type StartResult } from './probes.ts';
@@ -216,7 +235,9 @@ try {
     const reference = (await coldStart(browser, REF)).result;
     const app = a ? a.result : (await coldStart(browser, APP)).result;
     startRounds.push({ app, reference, first });
-    log(`start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms, app first tap ready ${fmt(app.firstTapReady)} ms`);
+    log(
+      `start round ${i + 1}/${rounds}: app ${fmt(startValue(app))} ms, reference ${fmt(startValue(reference))} ms, app first tap ready ${fmt(app.firstTapReady)} ms`,
+    );
     if (AGAINST_APP) {
       const other = otherFirst ?? (await coldStart(browser, AGAINST_APP)).result;
       againstStarts.push(other);
@@ -257,7 +278,9 @@ try {
         const app = a ?? (await wk.coldStart(wk.app + '/'));
         const against = wk.against ? (otherFirst ?? (await wk.coldStart(wk.against + '/'))) : null;
         webkitRounds.push({ app, reference, against, first });
-        log(`webkit start round ${i + 1}/${rounds}: pictures app ${fmt(app.poll)} / reference ${fmt(reference.poll)} ms, first contentful paint ${fmt(app.fcp)} / ${fmt(reference.fcp)} ms, first tap ready ${fmt(app.firstTapReady)} ms, start script ${fmt(app.startScript)} ms`);
+        log(
+          `webkit start round ${i + 1}/${rounds}: pictures app ${fmt(app.poll)} / reference ${fmt(reference.poll)} ms, first contentful paint ${fmt(app.fcp)} / ${fmt(reference.fcp)} ms, first tap ready ${fmt(app.firstTapReady)} ms, start script ${fmt(app.startScript)} ms`,
+        );
       }
     } finally {
       await wk.close();
@@ -275,7 +298,11 @@ try {
   if (args.trace) {
     log('trace: building a copy with source maps …');
     const tracedDir = path.join(serveRoot, 'traced');
-    const b = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--sourcemap', '--outDir', tracedDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' });
+    const b = spawnSync(
+      path.join(ROOT, 'node_modules', '.bin', 'vite'),
+      ['build', '--sourcemap', '--outDir', tracedDir, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
     if (b.status !== 0) throw new Error(`source-mapped build failed:\n${b.stdout}${b.stderr}`);
     const tracedEntry = path.join(tracedDir, 'index.html');
     fs.writeFileSync(tracedEntry, tagTilePictures(fs.readFileSync(tracedEntry, 'utf8')));
@@ -316,7 +343,11 @@ function sourceResolver(dir: string): Resolve {
   return (url, line, column) => {
     const entry = load(url)?.findEntry(line, column);
     if (!entry || !('originalSource' in entry)) return null;
-    return { source: entry.originalSource.replace(/^(\.\.\/)+/, '').replace(/^.*?node_modules\//, ''), line: entry.originalLine, name: (entry as { name?: string }).name };
+    return {
+      source: entry.originalSource.replace(/^(\.\.\/)+/, '').replace(/^.*?node_modules\//, ''),
+      line: entry.originalLine,
+      name: (entry as { name?: string }).name,
+    };
   };
 }
 
@@ -337,10 +368,17 @@ const start = {
   referenceFcp: summarize(startRounds.map((r) => r.reference.fcp)),
   appFirstTap: summarize(startRounds.map((r) => r.app.firstTapReady)),
   /** First tap handled in the app over the reference's paint, per round. */
-  firstTapRatio: summarize(pairRatios(startRounds.map((r) => r.app.firstTapReady), refStart)),
+  firstTapRatio: summarize(
+    pairRatios(
+      startRounds.map((r) => r.app.firstTapReady),
+      refStart,
+    ),
+  ),
   appPoll: summarize(startRounds.map((r) => r.app.poll)),
   referencePoll: summarize(startRounds.map((r) => r.reference.poll)),
-  method: startRounds.every((r) => r.app.elementTiming != null && r.reference.elementTiming != null) ? 'element timing' : 'element timing, poll where it was missing',
+  method: startRounds.every((r) => r.app.elementTiming != null && r.reference.elementTiming != null)
+    ? 'element timing'
+    : 'element timing, poll where it was missing',
 };
 
 // WebKit has no Element Timing: the frame after the ten pictures are loaded and decoded stands in.
@@ -348,13 +386,38 @@ const webkitOf = (apps: readonly (StartResult | null)[]) => {
   const refs = webkitRounds.map((r) => r.reference);
   return {
     pictures: summarize(apps.map((a) => a?.poll)),
-    picturesRatio: summarize(pairRatios(apps.map((a) => a?.poll ?? null), refs.map((r) => r.poll))),
-    picturesDifference: summarize(pairDiffs(apps.map((a) => a?.poll ?? null), refs.map((r) => r.poll))),
+    picturesRatio: summarize(
+      pairRatios(
+        apps.map((a) => a?.poll ?? null),
+        refs.map((r) => r.poll),
+      ),
+    ),
+    picturesDifference: summarize(
+      pairDiffs(
+        apps.map((a) => a?.poll ?? null),
+        refs.map((r) => r.poll),
+      ),
+    ),
     fcp: summarize(apps.map((a) => a?.fcp)),
-    fcpRatio: summarize(pairRatios(apps.map((a) => a?.fcp ?? null), refs.map((r) => r.fcp))),
-    fcpDifference: summarize(pairDiffs(apps.map((a) => a?.fcp ?? null), refs.map((r) => r.fcp))),
+    fcpRatio: summarize(
+      pairRatios(
+        apps.map((a) => a?.fcp ?? null),
+        refs.map((r) => r.fcp),
+      ),
+    ),
+    fcpDifference: summarize(
+      pairDiffs(
+        apps.map((a) => a?.fcp ?? null),
+        refs.map((r) => r.fcp),
+      ),
+    ),
     firstTap: summarize(apps.map((a) => a?.firstTapReady)),
-    firstTapRatio: summarize(pairRatios(apps.map((a) => a?.firstTapReady ?? null), refs.map((r) => r.poll))),
+    firstTapRatio: summarize(
+      pairRatios(
+        apps.map((a) => a?.firstTapReady ?? null),
+        refs.map((r) => r.poll),
+      ),
+    ),
     startScript: summarize(apps.map((a) => a?.startScript)),
     startScriptAfterLoaded: summarize(apps.map((a) => a?.startScriptAfterLoaded)),
     domContentLoaded: summarize(apps.map((a) => a?.domContentLoaded)),
@@ -390,14 +453,35 @@ const screens = Object.fromEntries(SCREENS.map((n) => [n, screenFigures(screenRo
 const floor = sampleFigures(floorRounds);
 /** Each screen's tap → settled over the same round's floor. */
 const overFloor = (rounds: readonly ScreensRound[], name: ScreenName) =>
-  summarize(pairDiffs(rounds.map((r) => r[name].total), floorRounds.map((f) => f.total)));
+  summarize(
+    pairDiffs(
+      rounds.map((r) => r[name].total),
+      floorRounds.map((f) => f.total),
+    ),
+  );
 const overTheFloor = Object.fromEntries(SCREENS.map((n) => [n, overFloor(screenRounds, n)])) as Record<ScreenName, Summary | null>;
 /** The framework floor over the floor, and each screen over the framework floor at its step of the walk, paired within a round. */
 const frameworkOverFloor = Object.fromEntries(
-  SCREENS.map((n) => [n, summarize(pairDiffs(frameworkRounds.map((f) => f[n].total), floorRounds.map((f) => f.total)))]),
+  SCREENS.map((n) => [
+    n,
+    summarize(
+      pairDiffs(
+        frameworkRounds.map((f) => f[n].total),
+        floorRounds.map((f) => f.total),
+      ),
+    ),
+  ]),
 ) as Record<ScreenName, Summary | null>;
 const overTheFramework = Object.fromEntries(
-  SCREENS.map((n) => [n, summarize(pairDiffs(screenRounds.map((r) => r[n].total), frameworkRounds.map((f) => f[n].total)))]),
+  SCREENS.map((n) => [
+    n,
+    summarize(
+      pairDiffs(
+        screenRounds.map((r) => r[n].total),
+        frameworkRounds.map((f) => f[n].total),
+      ),
+    ),
+  ]),
 ) as Record<ScreenName, Summary | null>;
 
 const heartOf = (rounds: readonly ScreensRound[], action: 'remove' | 'add') => {
@@ -454,8 +538,12 @@ const heapFig = {
 
 function withoutCodeGrowth(first: Record<string, number>, grown: Record<string, number>): number | null {
   const keep = (k: string) => k !== 'code' && k !== 'native';
-  const base = Object.entries(first).filter(([k]) => keep(k)).reduce((a, [, v]) => a + v, 0);
-  const more = Object.entries(grown).filter(([k]) => keep(k)).reduce((a, [, v]) => a + v, 0);
+  const base = Object.entries(first)
+    .filter(([k]) => keep(k))
+    .reduce((a, [, v]) => a + v, 0);
+  const more = Object.entries(grown)
+    .filter(([k]) => keep(k))
+    .reduce((a, [, v]) => a + v, 0);
   return base > 0 ? (more / base) * 100 : null;
 }
 
@@ -472,12 +560,25 @@ const goals: (Goal & { status: string })[] = [
 ].map((g) => ({ ...g, status: goalStatus(g) }));
 
 /** The figures the two builds are compared by, each start over the same round's reference. */
-function comparedFigures(apps: readonly StartResult[], screensOf: readonly ScreensRound[], webkitApps: readonly (StartResult | null)[]): [string, Summary | null, string][] {
+function comparedFigures(
+  apps: readonly StartResult[],
+  screensOf: readonly ScreensRound[],
+  webkitApps: readonly (StartResult | null)[],
+): [string, Summary | null, string][] {
   const starts = apps.map(startValue);
   const wk = webkitRounds.length ? webkitOf(webkitApps) : null;
   return [
     ['Chromium start: app / reference', summarize(pairRatios(starts, refStart)), 'x'],
-    ['Chromium first tap ready / reference paint', summarize(pairRatios(apps.map((a) => a.firstTapReady), refStart)), 'x'],
+    [
+      'Chromium first tap ready / reference paint',
+      summarize(
+        pairRatios(
+          apps.map((a) => a.firstTapReady),
+          refStart,
+        ),
+      ),
+      'x',
+    ],
     ['Chromium start script, main thread', summarize(apps.map((a) => a.startScript)), 'ms'],
     ...(wk
       ? ([
@@ -501,8 +602,16 @@ function comparedFigures(apps: readonly StartResult[], screensOf: readonly Scree
 }
 const against = againstDir
   ? (() => {
-      const mine = comparedFigures(startRounds.map((r) => r.app), screenRounds, webkitRounds.map((r) => r.app));
-      const theirs = comparedFigures(againstStarts, againstScreens, webkitRounds.map((r) => r.against));
+      const mine = comparedFigures(
+        startRounds.map((r) => r.app),
+        screenRounds,
+        webkitRounds.map((r) => r.app),
+      );
+      const theirs = comparedFigures(
+        againstStarts,
+        againstScreens,
+        webkitRounds.map((r) => r.against),
+      );
       return {
         dir: againstDir,
         figures: mine.map(([name, m, unit], i) => ({ name, unit, build: m, against: theirs[i][1] })),
@@ -531,7 +640,13 @@ const rows: string[][] = [
 ];
 if (webkit) {
   rows.push(
-    ...againstReference('WebKit pictures painted (frame after the ten loaded and decoded)', webkit.pictures, webkit.referencePictures, webkit.picturesRatio, webkit.picturesDifference),
+    ...againstReference(
+      'WebKit pictures painted (frame after the ten loaded and decoded)',
+      webkit.pictures,
+      webkit.referencePictures,
+      webkit.picturesRatio,
+      webkit.picturesDifference,
+    ),
     ...againstReference('WebKit first contentful paint', webkit.fcp, webkit.referenceFcp, webkit.fcpRatio, webkit.fcpDifference),
     row('WebKit first tap ready: app', webkit.firstTap),
     row('WebKit first tap ready: app / reference pictures (per round)', webkit.firstTapRatio, 'x'),
@@ -541,14 +656,17 @@ if (webkit) {
     row('  WebKit DOMContentLoaded: reference', webkit.referenceDomContentLoaded),
   );
 }
-const screenRows: [string, ScreenFigures][] = [...SCREENS.map((n): [string, ScreenFigures] => [n, screens[n]]), ['floor, the screen reference (an empty page slides in)', floor]];
+const screenRows: [string, ScreenFigures][] = [
+  ...SCREENS.map((n): [string, ScreenFigures] => [n, screens[n]]),
+  ['floor, the screen reference (an empty page slides in)', floor],
+];
 for (const [name, s] of screenRows) {
   rows.push(row(`${name}: tap → settled`, s.total));
   if (name in overTheFloor) {
     const own = overTheFramework[name as ScreenName];
     const budget = budgetOf(name);
     rows.push(row('  over the floor, same round', overTheFloor[name as ScreenName]));
-    rows.push(row('    of it the framework floor\'s, at the same step of the walk', frameworkOverFloor[name as ScreenName]));
+    rows.push(row("    of it the framework floor's, at the same step of the walk", frameworkOverFloor[name as ScreenName]));
     rows.push([...row('    the screen over the framework floor (its own work)', own), budget ? budgetNote(budget, own) : '']);
   }
   rows.push(row(`  not transition (settled − ${fmt(s.transitionCss?.median)} ms)`, s.notTransition));
@@ -563,10 +681,19 @@ rows.push(row('  all main-thread tasks', heart.add.task));
 rows.push(row('tap on the bar where no control is: script', heart.emptyTapScript));
 rows.push(row('  all main-thread tasks', heart.emptyTapTask));
 rows.push(row('same window, no tap: script', heart.idleScript));
-rows.push([...row('cook mode, a card to the next: script + style + layout', kitchenFig.step), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: kitchenFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
+rows.push([
+  ...row('cook mode, a card to the next: script + style + layout', kitchenFig.step),
+  `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'cook step', value: kitchenFig.step?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`,
+]);
 rows.push(row('  of it script', kitchenFig.stepScript));
-rows.push([...row(`shopping list (${LIST_ITEMS} items), a tick: script + style + layout`, kitchenFig.tick), `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'tick', value: kitchenFig.tick?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`]);
-rows.push([...row('a running timer: script a second (running − none, same screen)', kitchenFig.timerScriptPerSecond), `1 ms: ${goalStatus({ name: 'timer', value: kitchenFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`]);
+rows.push([
+  ...row(`shopping list (${LIST_ITEMS} items), a tick: script + style + layout`, kitchenFig.tick),
+  `one frame (${fmt(FRAME_MS)} ms): ${goalStatus({ name: 'tick', value: kitchenFig.tick?.median ?? null, limit: FRAME_MS, unit: 'ms' })}`,
+]);
+rows.push([
+  ...row('a running timer: script a second (running − none, same screen)', kitchenFig.timerScriptPerSecond),
+  `1 ms: ${goalStatus({ name: 'timer', value: kitchenFig.timerScriptPerSecond?.median ?? null, limit: 1, unit: 'ms' })}`,
+]);
 
 const table = formatTable(['figure', 'median', 'range', 'unit', 'budget'], rows);
 const bytesTable = formatTable(
@@ -600,8 +727,15 @@ const goalTable = formatTable(
 );
 
 log('');
-log(`Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at end (${os.cpus().length} CPUs)`);
-log(`host speed, a fixed script workload in the bench's own process before each round of the screens: median ${fmt(median(hostWorkMs))} ms, range ${fmtRange(summarize(hostWorkMs))} ms (the same work each time: its spread is the host's, not the app's)`);
+log(
+  `Orbanthe benchmark: ${rounds} rounds, ${start.method}, ${new Date().toISOString()}, load average ${loadAtStart.map((x) => x.toFixed(1)).join(' ')} at start, ${os
+    .loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ')} at end (${os.cpus().length} CPUs)`,
+);
+log(
+  `host speed, a fixed script workload in the bench's own process before each round of the screens: median ${fmt(median(hostWorkMs))} ms, range ${fmtRange(summarize(hostWorkMs))} ms (the same work each time: its spread is the host's, not the app's)`,
+);
 log(table);
 log('');
 log(bytesTable);
@@ -628,12 +762,39 @@ if (against) {
 if (traceSummary) {
   log('');
   log(`trace of a cold app start: ${path.relative(ROOT, traceFile!)} (main thread, navigation start → start marker at ${fmt(traceSummary.windowMs)} ms)`);
-  log(formatTable(['kind of work', 'ms'], Object.entries(traceSummary.groups).sort((a, b) => b[1] - a[1]).map(([g, ms]) => [g, fmt(ms)])));
+  log(
+    formatTable(
+      ['kind of work', 'ms'],
+      Object.entries(traceSummary.groups)
+        .sort((a, b) => b[1] - a[1])
+        .map(([g, ms]) => [g, fmt(ms)]),
+    ),
+  );
   log(`  image decode, all threads of the page: ${fmt(traceSummary.decodeAllThreadsMs)} ms`);
-  log(formatTable(['top trace events (self)', 'kind', 'ms'], traceSummary.events.slice(0, 12).map((e) => [e.name, e.group, fmt(e.ms)])));
-  log(formatTable(['top JS functions (sampled self)', 'ms'], traceSummary.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
-  log(formatTable(['JS by source file (sampled self)', 'ms'], traceSummary.files.slice(0, 12).map((f) => [f.url, fmt(f.ms)])));
-  log(formatTable(['long main-thread tasks: at (ms)', 'ms', 'largest parts (ms)'], traceSummary.longTasks.map((t) => [fmt(t.at), fmt(t.ms), t.parts])));
+  log(
+    formatTable(
+      ['top trace events (self)', 'kind', 'ms'],
+      traceSummary.events.slice(0, 12).map((e) => [e.name, e.group, fmt(e.ms)]),
+    ),
+  );
+  log(
+    formatTable(
+      ['top JS functions (sampled self)', 'ms'],
+      traceSummary.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)]),
+    ),
+  );
+  log(
+    formatTable(
+      ['JS by source file (sampled self)', 'ms'],
+      traceSummary.files.slice(0, 12).map((f) => [f.url, fmt(f.ms)]),
+    ),
+  );
+  log(
+    formatTable(
+      ['long main-thread tasks: at (ms)', 'ms', 'largest parts (ms)'],
+      traceSummary.longTasks.map((t) => [fmt(t.at), fmt(t.ms), t.parts]),
+    ),
+  );
 }
 if (tapProfiles) {
   for (const [what, p] of [
@@ -645,11 +806,20 @@ if (tapProfiles) {
   ] as const) {
     log('');
     log(`${what}: sampled CPU profile, ${fmt(p.busyMs)} ms not idle ("(program)" is the browser's own work: style, layout, paint)`);
-    log(formatTable(['function (self)', 'ms'], p.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)])));
+    log(
+      formatTable(
+        ['function (self)', 'ms'],
+        p.functions.slice(0, 15).map((f) => [f.fn, fmt(f.ms)]),
+      ),
+    );
   }
 }
 log('');
-log(`total run time ${fmt(runSeconds)} s (${Object.entries(phases).map(([k, v]) => `${k} ${fmt(v)} s`).join(', ')})`);
+log(
+  `total run time ${fmt(runSeconds)} s (${Object.entries(phases)
+    .map(([k, v]) => `${k} ${fmt(v)} s`)
+    .join(', ')})`,
+);
 
 const out = {
   date: new Date().toISOString(),
@@ -663,15 +833,28 @@ const out = {
     chromium: chromiumVersion,
     webkit: webkitEngine,
     node: process.version,
-    host: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', loadAverageAtStart: loadAtStart, loadAverageAtEnd: os.loadavg(), workMsBeforeEachScreensRound: hostWorkMs },
+    host: {
+      cpus: os.cpus().length,
+      model: os.cpus()[0]?.model ?? '',
+      loadAverageAtStart: loadAtStart,
+      loadAverageAtEnd: os.loadavg(),
+      workMsBeforeEachScreensRound: hostWorkMs,
+    },
     server: '127.0.0.1, no compression, content types by extension',
-    firstTapReady: 'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
-    startMarker: 'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
-    floorTiming: 'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
-    frameworkFloorTiming: 'bench/framework-floor/ built with the measured build\'s stylesheet: the app\'s app object, settings, modules and ripples with router components whose pages hold only a tile and a back button; walked as the app is (three forward, three back, one forward) and measured as the screens are, each step beside the screen at the same step of the app\'s walk',
-    screenTiming: 'pointerdown/touchstart timeStamp of a CDP touch tap → the latest of: one frame after page:afterin of the incoming page, its frame\'s load event, the responseEnd of the pictures fetched between the tap and that frame (Resource Timing, read after the run); the same probe on the floor page; each screen also as its difference over the same round\'s floor',
-    webkitStart: 'MiniBrowser through WebKitWebDriver under Xvfb (the WebKit lane\'s services), a new browser per load, the app and reference pages served by the lane\'s dist/ server with the start probe and the error collector first in the head; no Element Timing in WebKit: pictures painted is the frame after the ten were loaded and decoded (rAF poll); FCP from the paint entry; no CPU slow-down',
-    startScript: 'domContentLoadedEventStart − max(domInteractive, the first module script\'s responseEnd): the module scripts\' run; plus, when the first tap became ready after DOMContentLoaded, the main thread\'s busy time from DOMContentLoaded to that moment: each gap of a zero-delay timer chain beyond the 4 ms timer clamp, and from the last timer to the first tap',
+    firstTapReady:
+      'MutationObserver callback after the task in which .page-home became .page-current with catagoriesFn defined (the router took the adopted home screen, its wiring ran); the reference page has no script, so its paint',
+    startMarker:
+      'max Element Timing renderTime of the ten .home-grid img.category-picture (attribute added as each enters the document); rAF poll (complete, decoded, + one frame) as fallback and cross-check',
+    floorTiming:
+      'bench/reference/screen.html measured as the screens are: a tap adds an empty page with the same 500 ms f7-parallax animation and reports page:afterin at its end; what no app can go below with this probe',
+    frameworkFloorTiming:
+      "bench/framework-floor/ built with the measured build's stylesheet: the app's app object, settings, modules and ripples with router components whose pages hold only a tile and a back button; walked as the app is (three forward, three back, one forward) and measured as the screens are, each step beside the screen at the same step of the app's walk",
+    screenTiming:
+      "pointerdown/touchstart timeStamp of a CDP touch tap → the latest of: one frame after page:afterin of the incoming page, its frame's load event, the responseEnd of the pictures fetched between the tap and that frame (Resource Timing, read after the run); the same probe on the floor page; each screen also as its difference over the same round's floor",
+    webkitStart:
+      "MiniBrowser through WebKitWebDriver under Xvfb (the WebKit lane's services), a new browser per load, the app and reference pages served by the lane's dist/ server with the start probe and the error collector first in the head; no Element Timing in WebKit: pictures painted is the frame after the ten were loaded and decoded (rAF poll); FCP from the paint entry; no CPU slow-down",
+    startScript:
+      "domContentLoadedEventStart − max(domInteractive, the first module script's responseEnd): the module scripts' run; plus, when the first tap became ready after DOMContentLoaded, the main thread's busy time from DOMContentLoaded to that moment: each gap of a zero-delay timer chain beyond the 4 ms timer clamp, and from the last timer to the first tap",
     heartTiming: `CDP Performance.getMetrics ScriptDuration across a ${HEART_WINDOW_MS} ms window that starts just before the touch (raw CDP touch events; no driver script in the window)`,
     heap: `HeapProfiler.collectGarbage ×2 then Runtime.getHeapUsage usedSize and Memory.getDOMCounters; CPU not slowed; page transition shortened to 40 ms; goal judged against the heap after the first cycle (five forward-and-back, every screen seen once)`,
     gzip: 'zlib level 9, each file on its own',

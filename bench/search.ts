@@ -66,7 +66,16 @@ const mount = async (dir: string) => {
   ]);
 };
 const servers = [await mount(DIST), ...(AGAINST ? [await mount(AGAINST)] : [])];
-const builds: Build[] = servers.map((s, i) => ({ label: i === 0 ? DIST : AGAINST!, origin: s.origin, settles: [], settleDiffs: [], frameworkDiffs: [], favoriteDiffs: [], keys: [], idleKeys: [] }));
+const builds: Build[] = servers.map((s, i) => ({
+  label: i === 0 ? DIST : AGAINST!,
+  origin: s.origin,
+  settles: [],
+  settleDiffs: [],
+  frameworkDiffs: [],
+  favoriteDiffs: [],
+  keys: [],
+  idleKeys: [],
+}));
 const browser = await launch();
 
 /** A page with the screen probe (the floor's), slowed, on the home screen of `origin` once its pictures are in. */
@@ -107,7 +116,8 @@ async function round(b: Build, floor: number): Promise<void> {
     const t = await tapScreen(page, cdp, '.home-search', 0, undefined, INDEX_FILE);
     if (t.page !== 'search') throw new Error(`the search control opened "${t.page}"`);
     // The screen's own rule, checked outside the measured window: the field has the focus once it has arrived.
-    if (!(await page.evaluate(() => document.activeElement?.matches('.page-current .search-field')))) throw new Error('the search field has no focus on arrival');
+    if (!(await page.evaluate(() => document.activeElement?.matches('.page-current .search-field'))))
+      throw new Error('the search field has no focus on arrival');
     b.settles.push(t.notTransition);
     b.settleDiffs.push(t.notTransition - floor);
     b.frameworkDiffs.push(t.notTransition - framework.notTransition);
@@ -156,24 +166,61 @@ try {
 }
 // What the start fetches: the entry page and the shell's script and stylesheet (the ad script apart).
 const startBytes = (dir: string) =>
-  [path.join(dir, 'index.html'), ...fs.readdirSync(path.join(dir, 'assets')).filter((f) => /^index-.*\.(js|css)$/.test(f)).map((f) => path.join(dir, 'assets', f))]
-    .reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+  [
+    path.join(dir, 'index.html'),
+    ...fs
+      .readdirSync(path.join(dir, 'assets'))
+      .filter((f) => /^index-.*\.(js|css)$/.test(f))
+      .map((f) => path.join(dir, 'assets', f)),
+  ].reduce((n, f) => n + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 const worst = (xs: number[]) => Math.max(...xs);
 const range = (xs: number[]) => `range ${Math.min(...xs).toFixed(1)} to ${Math.max(...xs).toFixed(1)}`;
 const keyLine = (label: string, xs: number[], budget = '') => `  ${label}: median ${median(xs).toFixed(2)} ms, worst ${worst(xs).toFixed(2)} ms${budget}`;
 console.log(`\nSearch screen (4x CPU)${AGAINST ? `, ${ROUNDS} rounds of each build, interleaved` : ''}`);
 for (const b of builds) {
   if (AGAINST) console.log(` ${b.label}`);
-  console.log(`  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms, ${range(b.settleDiffs)}`);
-  console.log(`  minus the framework floor's first page change (Framework7 and the shell, an empty page), paired per round, the screen's own part: median ${median(b.frameworkDiffs).toFixed(1)} ms, ${range(b.frameworkDiffs)} (${budgetNote(SEARCH_BUDGET, summarize(b.frameworkDiffs))})`);
-  console.log(`  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`);
+  console.log(
+    `  settled beyond the transition: median ${median(b.settles).toFixed(1)} ms; minus the floor's, paired per round: median ${median(b.settleDiffs).toFixed(1)} ms, ${range(b.settleDiffs)}`,
+  );
+  console.log(
+    `  minus the framework floor's first page change (Framework7 and the shell, an empty page), paired per round, the screen's own part: median ${median(b.frameworkDiffs).toFixed(1)} ms, ${range(b.frameworkDiffs)} (${budgetNote(SEARCH_BUDGET, summarize(b.frameworkDiffs))})`,
+  );
+  console.log(
+    `  minus the (empty) favorites screen's, opened the same way in the same round: median ${median(b.favoriteDiffs).toFixed(1)} ms, ${range(b.favoriteDiffs)}`,
+  );
   const { keys, idleKeys } = b;
   console.log(`  keystroke, main-thread work from the input event through its frames, over ${keys.length} keys:`);
-  console.log(keyLine('script, style and layout (the search and the rows\' update)', keys.map((k) => k.script + k.style + k.layout), ' (budget 4 median, 16 worst)'));
-  console.log(keyLine('script alone (without style and layout)', keys.map((k) => k.script)));
-  console.log(keyLine('style and layout alone', keys.map((k) => k.style + k.layout)));
-  console.log(keyLine('a key the screen leaves alone (still composing: the field\'s own relayout and the method\'s), script, style and layout', idleKeys.map((k) => k.script + k.style + k.layout)));
-  console.log(keyLine('  of it script alone (the input event, the measuring frames and the field\'s own listener: what every key costs here)', idleKeys.map((k) => k.script)));
+  console.log(
+    keyLine(
+      "script, style and layout (the search and the rows' update)",
+      keys.map((k) => k.script + k.style + k.layout),
+      ' (budget 4 median, 16 worst)',
+    ),
+  );
+  console.log(
+    keyLine(
+      'script alone (without style and layout)',
+      keys.map((k) => k.script),
+    ),
+  );
+  console.log(
+    keyLine(
+      'style and layout alone',
+      keys.map((k) => k.style + k.layout),
+    ),
+  );
+  console.log(
+    keyLine(
+      "a key the screen leaves alone (still composing: the field's own relayout and the method's), script, style and layout",
+      idleKeys.map((k) => k.script + k.style + k.layout),
+    ),
+  );
+  console.log(
+    keyLine(
+      "  of it script alone (the input event, the measuring frames and the field's own listener: what every key costs here)",
+      idleKeys.map((k) => k.script),
+    ),
+  );
 }
 if (AGAINST) {
   const paired = (xs: number[], ys: number[]) => xs.map((x, i) => x - ys[i]);
@@ -185,7 +232,9 @@ const index = fs.readFileSync(path.join(DIST, INDEX_FILE));
 console.log(`  index file: ${index.length} bytes raw, ${gzipSync(index).length} bytes gzip`);
 const start = startBytes(DIST);
 const against = AGAINST ? startBytes(AGAINST) : null;
-console.log(`  start-up bundle: ${start} bytes gzip${against === null ? ' (--against DIR gives the growth)' : `, ${start - against >= 0 ? '+' : ''}${start - against} bytes against ${values.against} (budget +3072)`}`);
+console.log(
+  `  start-up bundle: ${start} bytes gzip${against === null ? ' (--against DIR gives the growth)' : `, ${start - against >= 0 ? '+' : ''}${start - against} bytes against ${values.against} (budget +3072)`}`,
+);
 
 /** The measured build's own part over the framework floor, for the budgets table. */
 export const searchOwnPart: Summary | null = summarize(builds[0].frameworkDiffs);

@@ -22,7 +22,13 @@ export function summarize(values: readonly (number | null | undefined)[]): Summa
 }
 
 /** f(a[i], b[i]) for each round where both exist (and `keep` accepts b): values are paired within a round. */
-function paired(a: readonly (number | null)[], b: readonly (number | null)[], f: (x: number, y: number) => number, keep: (y: number) => boolean, what: string): number[] {
+function paired(
+  a: readonly (number | null)[],
+  b: readonly (number | null)[],
+  f: (x: number, y: number) => number,
+  keep: (y: number) => boolean,
+  what: string,
+): number[] {
   if (a.length !== b.length) throw new Error(`${what}: ${a.length} values against ${b.length}`);
   const out: number[] = [];
   for (let i = 0; i < a.length; i++) {
@@ -35,10 +41,24 @@ function paired(a: readonly (number | null)[], b: readonly (number | null)[], f:
 }
 
 /** a[i] / b[i] for each round where both exist and b is positive: ratios are taken within a round. */
-export const pairRatios = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] => paired(a, b, (x, y) => x / y, (y) => y > 0, 'pairRatios');
+export const pairRatios = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] =>
+  paired(
+    a,
+    b,
+    (x, y) => x / y,
+    (y) => y > 0,
+    'pairRatios',
+  );
 
 /** a[i] − b[i] for each round where both exist: differences are taken within a round. */
-export const pairDiffs = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] => paired(a, b, (x, y) => x - y, () => true, 'pairDiffs');
+export const pairDiffs = (a: readonly (number | null)[], b: readonly (number | null)[]): number[] =>
+  paired(
+    a,
+    b,
+    (x, y) => x - y,
+    () => true,
+    'pairDiffs',
+  );
 
 /** Growth from `before` to `after`, in percent of `before`. */
 export function growthPercent(before: number, after: number): number {

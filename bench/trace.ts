@@ -14,7 +14,10 @@ interface TraceEvent {
 }
 
 const GROUPS: [string, RegExp][] = [
-  ['script', /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|FunctionCall|v8\.run|v8\.callFunction|V8\.Execute|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.produceModuleCache|v8\.parseOnBackground|V8\.(Compile|Parse).*|CompileScript|CompileCode|ParseScript)$/],
+  [
+    'script',
+    /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|FunctionCall|v8\.run|v8\.callFunction|V8\.Execute|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|v8\.produceModuleCache|v8\.parseOnBackground|V8\.(Compile|Parse).*|CompileScript|CompileCode|ParseScript)$/,
+  ],
   ['gc', /(GC|Scavenge|Sweep|Mark)/],
   ['parse HTML', /^ParseHTML$/],
   ['parse CSS', /^ParseAuthorStyleSheet$/],
@@ -58,7 +61,10 @@ function eventsOf(json: unknown): TraceEvent[] {
 export function summarizeTrace(json: unknown, pageUrlPrefix: string, startMs: number, resolve: Resolve = () => null): TraceSummary {
   const events = eventsOf(json);
   const nav = events.find(
-    (e) => e.name === 'navigationStart' && typeof e.args?.data?.documentLoaderURL === 'string' && (e.args.data.documentLoaderURL as string).startsWith(pageUrlPrefix),
+    (e) =>
+      e.name === 'navigationStart' &&
+      typeof e.args?.data?.documentLoaderURL === 'string' &&
+      (e.args.data.documentLoaderURL as string).startsWith(pageUrlPrefix),
   );
   if (!nav) throw new Error('trace: no navigationStart of the page');
   const { pid, tid } = nav;
@@ -159,7 +165,14 @@ export interface SampledTimes {
 }
 
 /** Self time per function and per file of V8 samples; `times` are the samples' times in µs. */
-export function sampledSelfTimes(nodes: Map<number, ProfileNode>, samples: number[], times: number[], from: number, to: number, resolve: Resolve): SampledTimes {
+export function sampledSelfTimes(
+  nodes: Map<number, ProfileNode>,
+  samples: number[],
+  times: number[],
+  from: number,
+  to: number,
+  resolve: Resolve,
+): SampledTimes {
   const byFn = new Map<string, number>();
   const byFile = new Map<string, number>();
   let busy = 0;
@@ -190,7 +203,10 @@ export function sampledSelfTimes(nodes: Map<number, ProfileNode>, samples: numbe
 }
 
 /** A CPU profile as CDP's Profiler.stop gives it, summarised over its whole span. */
-export function summarizeProfile(profile: { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] }, resolve: Resolve = () => null): SampledTimes {
+export function summarizeProfile(
+  profile: { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] },
+  resolve: Resolve = () => null,
+): SampledTimes {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   let t = profile.startTime;
   const times = (profile.timeDeltas ?? []).map((d) => (t += d));

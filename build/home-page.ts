@@ -18,7 +18,10 @@ export function homePagePlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return withHomePage(html, readCatalogue(contentDir()).map((c) => c.name));
+        return withHomePage(
+          html,
+          readCatalogue(contentDir()).map((c) => c.name),
+        );
       },
     },
   };

@@ -18,8 +18,29 @@ const LATIN_EXAMPLES = 2;
 const VOWELS: Record<string, string> = { அ: 'a', ஆ: 'a', இ: 'i', ஈ: 'ee', உ: 'u', ஊ: 'oo', எ: 'e', ஏ: 'e', ஐ: 'ai', ஒ: 'o', ஓ: 'o', ஔ: 'au' };
 const SIGNS: Record<string, string> = { 'ா': 'a', 'ி': 'i', 'ீ': 'ee', 'ு': 'u', 'ூ': 'oo', 'ெ': 'e', 'ே': 'e', 'ை': 'ai', 'ொ': 'o', 'ோ': 'o', 'ௌ': 'au' };
 const CONSONANTS: Record<string, string> = {
-  க: 'k', ங: 'n', ச: 's', ஞ: 'nj', ட: 't', ண: 'n', த: 'th', ந: 'n', ப: 'p', ம: 'm', ய: 'y', ர: 'r', ல: 'l', வ: 'v',
-  ழ: 'zh', ள: 'l', ற: 'r', ன: 'n', ஜ: 'j', ஷ: 'sh', ஸ: 's', ஹ: 'h', ஃப: 'f',
+  க: 'k',
+  ங: 'n',
+  ச: 's',
+  ஞ: 'nj',
+  ட: 't',
+  ண: 'n',
+  த: 'th',
+  ந: 'n',
+  ப: 'p',
+  ம: 'm',
+  ய: 'y',
+  ர: 'r',
+  ல: 'l',
+  வ: 'v',
+  ழ: 'zh',
+  ள: 'l',
+  ற: 'r',
+  ன: 'n',
+  ஜ: 'j',
+  ஷ: 'sh',
+  ஸ: 's',
+  ஹ: 'h',
+  ஃப: 'f',
 };
 const VOICED: Record<string, string> = { க: 'g', ச: 'j', ட: 'd', த: 'd', ப: 'b' };
 const DOUBLED: Record<string, string> = { ச: 'ch', த: 'th', ற: 'tr', ட: 'tt' };

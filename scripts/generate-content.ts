@@ -16,7 +16,11 @@ try {
   const rel = path.relative(process.cwd(), path.join(dir, 'Images'));
   const where = rel.startsWith('..') ? path.join(dir, 'Images') : rel || '.';
   if (!summary) {
-    console.log(isOwnPack(path.join(dir, 'Images')) ? `content: ${where} is a pack of its own, not the generated sample: used as it is` : `content: ${where} is up to date`);
+    console.log(
+      isOwnPack(path.join(dir, 'Images'))
+        ? `content: ${where} is a pack of its own, not the generated sample: used as it is`
+        : `content: ${where} is up to date`,
+    );
   } else {
     for (const w of summary.warnings) console.warn(`content: warning: ${w}`);
     const mb = (summary.bytes / 1e6).toFixed(1);

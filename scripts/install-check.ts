@@ -27,7 +27,8 @@ export type CheckEngine = (target: { _id: string; engines?: Record<string, strin
 /** Every package installed under a node_modules folder, nested ones too; links are not followed. */
 export function installedPackages(nodeModules: string): Manifest[] {
   const out: Manifest[] = [];
-  const dirs = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory() && !e.name.startsWith('.')) : []);
+  const dirs = (dir: string) =>
+    fs.existsSync(dir) ? fs.readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory() && !e.name.startsWith('.')) : [];
   const visit = (dir: string) => {
     for (const entry of dirs(dir)) {
       const at = path.join(dir, entry.name);
@@ -82,15 +83,27 @@ function main(): void {
   const npm = loadNpm(cli);
   // npm's user agent names the Node npm itself runs on: "npm/11.19.1 node/v20.20.2 linux x64 …".
   const npmNode = /\bnode\/(v\S+)/.exec(process.env.npm_config_user_agent ?? '')?.[1];
-  const tools = process.version === `v${pinned}` ? `the pinned ${process.version} (node_modules/.bin/node, first on PATH in npm scripts)` : `${process.version}, not the pinned v${pinned}`;
-  const who = !npmNode ? `the project's tools run on ${tools}` : npmNode === process.version ? `npm and the project's tools run on ${tools}` : `npm runs on ${npmNode}, the project's tools on ${tools}`;
+  const tools =
+    process.version === `v${pinned}`
+      ? `the pinned ${process.version} (node_modules/.bin/node, first on PATH in npm scripts)`
+      : `${process.version}, not the pinned v${pinned}`;
+  const who = !npmNode
+    ? `the project's tools run on ${tools}`
+    : npmNode === process.version
+      ? `npm and the project's tools run on ${tools}`
+      : `npm runs on ${npmNode}, the project's tools on ${tools}`;
   const packages = installedPackages(path.join(root, 'node_modules'));
   const unmet = unmetEngines(packages, process.version, npm.version, npm.checkEngine);
   if (unmet.length === 0) {
     console.log(`Node: ${who}, which meets the engines of all ${packages.length} installed packages.`);
   } else {
     console.warn(`Node: warning: ${who}, which does not meet the engines of ${unmet.length} installed packages:`);
-    for (const u of unmet) console.warn(`  ${u.id} wants ${Object.entries(u.engines).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+    for (const u of unmet)
+      console.warn(
+        `  ${u.id} wants ${Object.entries(u.engines)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')}`,
+      );
   }
   let held = '';
   try {

@@ -160,12 +160,16 @@ async function android(res: string, layers: Layers, pictures: Pictures): Promise
     );
   }
   for (const night of [false, true]) {
-    for (const [dir, w, h] of androidSplashes(night)) jobs.push(save(drawn(night ? pictures.splash.dark : pictures.splash.light, w, h), path.join(res, dir, 'splash.png')));
+    for (const [dir, w, h] of androidSplashes(night))
+      jobs.push(save(drawn(night ? pictures.splash.dark : pictures.splash.light, w, h), path.join(res, dir, 'splash.png')));
   }
   await Promise.all(jobs);
   fs.mkdirSync(path.join(res, 'mipmap-anydpi-v26'), { recursive: true });
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) fs.writeFileSync(path.join(res, 'mipmap-anydpi-v26', name), adaptiveIconXml());
-  for (const [dir, colour] of [['values', SPLASH_GROUND.light], ['values-night', SPLASH_GROUND.dark]] as const) {
+  for (const [dir, colour] of [
+    ['values', SPLASH_GROUND.light],
+    ['values-night', SPLASH_GROUND.dark],
+  ] as const) {
     fs.mkdirSync(path.join(res, dir), { recursive: true });
     fs.writeFileSync(path.join(res, dir, 'orbanthe_splash.xml'), colourXml(colour));
   }
@@ -192,7 +196,10 @@ async function ios(iosApp: string, pictures: Pictures): Promise<void> {
     ],
     info: { version: 1, author: 'xcode' },
   };
-  for (const [set, contents] of [[iconSet, icon], [splashSet, splash]] as const) {
+  for (const [set, contents] of [
+    [iconSet, icon],
+    [splashSet, splash],
+  ] as const) {
     fs.writeFileSync(path.join(set, 'Contents.json'), JSON.stringify(contents, null, 2));
     const named = new Set(contents.images.map((i) => i.filename));
     for (const file of fs.readdirSync(set)) if (file.endsWith('.png') && !named.has(file)) fs.rmSync(path.join(set, file));

@@ -68,7 +68,14 @@ export function withAndroidVersion(gradle: string, v: AppVersion): string {
 export function withIosVersion(pbxproj: string, v: AppVersion): string {
   const some = (n: number) => n > 0;
   const marketing = replaceCounted(pbxproj, FILES.pbxproj, 'MARKETING_VERSION', /\bMARKETING_VERSION = [^;\n]*;/g, `MARKETING_VERSION = ${v.name};`, some);
-  return replaceCounted(marketing, FILES.pbxproj, 'CURRENT_PROJECT_VERSION', /\bCURRENT_PROJECT_VERSION = [^;\n]*;/g, `CURRENT_PROJECT_VERSION = ${v.code};`, some);
+  return replaceCounted(
+    marketing,
+    FILES.pbxproj,
+    'CURRENT_PROJECT_VERSION',
+    /\bCURRENT_PROJECT_VERSION = [^;\n]*;/g,
+    `CURRENT_PROJECT_VERSION = ${v.code};`,
+    some,
+  );
 }
 
 export function parseReleases(text: string): Release[] {

@@ -11,8 +11,15 @@ if (process.argv.includes('--misses')) {
   for (const q of HELD_OUT) {
     const listed = search(q.query);
     const at = listed.findIndex((t) => answers(t, q.want));
-    const lost = typedPrefixes(q.query).filter((p) => !search(p).slice(0, 10).some((t) => answers(t, q.want)));
+    const lost = typedPrefixes(q.query).filter(
+      (p) =>
+        !search(p)
+          .slice(0, 10)
+          .some((t) => answers(t, q.want)),
+    );
     if (at === 0 && lost.length === 0) continue;
-    console.log(`${q.kind} | ${q.query} | right answer at ${at < 0 ? 'none' : at + 1} of ${listed.length} | first: ${listed.slice(0, 3).join(' / ')}${lost.length ? ` | prefixes without: ${lost.join(', ')}` : ''}`);
+    console.log(
+      `${q.kind} | ${q.query} | right answer at ${at < 0 ? 'none' : at + 1} of ${listed.length} | first: ${listed.slice(0, 3).join(' / ')}${lost.length ? ` | prefixes without: ${lost.join(', ')}` : ''}`,
+    );
   }
 }

@@ -85,7 +85,13 @@ async function recipeShown(page: Page): Promise<void> {
     const f = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe');
     const doc = f?.contentDocument;
     // Shown once it has the reading style.
-    return !!doc && doc.readyState === 'complete' && doc.URL.endsWith(f!.getAttribute('src')!) && f!.classList.contains('reading') && [...doc.images].every((i) => i.complete);
+    return (
+      !!doc &&
+      doc.readyState === 'complete' &&
+      doc.URL.endsWith(f!.getAttribute('src')!) &&
+      f!.classList.contains('reading') &&
+      [...doc.images].every((i) => i.complete)
+    );
   });
 }
 

@@ -16,7 +16,9 @@ const parallax = { transition: 'f7-parallax' };
 // The pre-drawn home, which the view adopts at start, and which Back brings in again.
 const home = document.querySelector('.page-home')!.outerHTML;
 // A new path for each page: the router does not go to the page it is on.
-const EmptyPage: PageComponent = (_props, { $h }) => () => $h`
+const EmptyPage: PageComponent =
+  (_props, { $h }) =>
+  () => $h`
   <div class="page" data-name="empty">
     <div class="page-content">
       <button type="button" class="category-tile" style="width:160px;height:64px"></button>

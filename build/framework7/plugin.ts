@@ -37,7 +37,15 @@ function entryImports(entry: string): { line: string; id: string; rel: string; n
     line: m[0],
     id: m[1],
     rel: m[3],
-    named: (m[2] ?? '').split(',').map((n) => n.trim().split(/\s+as\s+/).pop()!).filter(Boolean),
+    named: (m[2] ?? '')
+      .split(',')
+      .map((n) =>
+        n
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      )
+      .filter(Boolean),
   }));
 }
 
@@ -46,7 +54,11 @@ const nameOfPackageFile = (rel: string) => moduleName(fs.readFileSync(path.join(
 /** The names of the modules the installed package's own entry installs on the app. */
 export function packageModuleNames(): string[] {
   const entry = fs.readFileSync(PACKAGE_ENTRY, 'utf8');
-  const installed = /^Framework7\.use\(\[([^\]]*)\]\);$/m.exec(entry)?.[1].split(',').map((s) => s.trim()) ?? [];
+  const installed =
+    /^Framework7\.use\(\[([^\]]*)\]\);$/m
+      .exec(entry)?.[1]
+      .split(',')
+      .map((s) => s.trim()) ?? [];
   return entryImports(entry)
     .filter((i) => installed.includes(i.id))
     .map((i) => nameOfPackageFile(i.rel) ?? i.rel);
@@ -73,7 +85,8 @@ export function entryWithout(entry: string, leftOut: readonly string[], nameOfFi
     kept.delete(id);
     const rest = out.replace(uses[0][0], '');
     for (const binding of [id, ...named]) {
-      if (new RegExp(`\\b${binding}\\b`).test(rest)) throw new Error(`Framework7's entry uses ${binding} of the left-out module "${name}" beyond installing it`);
+      if (new RegExp(`\\b${binding}\\b`).test(rest))
+        throw new Error(`Framework7's entry uses ${binding} of the left-out module "${name}" beyond installing it`);
     }
   }
   out = out.replace(uses[0][0], `Framework7.use([${installed.filter((id) => kept.has(id)).join(', ')}]);`);

@@ -25,7 +25,10 @@ export interface PreferencesSimApi {
 /** Where the values outlive a reload of the page. */
 export const SIM_PREFERENCES_KEY = '__prefsSim';
 
-export function simPreferences(win: Window, config: PreferencesSimConfig = {}): { methods: Record<string, (options: Record<string, unknown>) => Promise<Answer>>; api: PreferencesSimApi } {
+export function simPreferences(
+  win: Window,
+  config: PreferencesSimConfig = {},
+): { methods: Record<string, (options: Record<string, unknown>) => Promise<Answer>>; api: PreferencesSimApi } {
   const session = (() => {
     try {
       return win.sessionStorage;

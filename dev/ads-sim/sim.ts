@@ -526,7 +526,12 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
   };
   const header = (name: string, names: string[]) => ({
     name,
-    methods: [...names.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener' }, { name: 'removeAllListeners', rtype: 'promise' }],
+    methods: [
+      ...names.map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
   });
   let callbackIds = 0;
   const removers = new Map<string, () => Promise<void>>();
@@ -546,7 +551,10 @@ export function installAdsSim(win: Window, config: AdsSimConfig = {}): AdsSimApi
       } else if (methodName === 'removeListener' && typeof options?.callbackId === 'string') {
         void removers.get(options.callbackId)?.();
       } else {
-        nativePromise(pluginName, methodName, options ?? {}).then((data) => callback(data), () => {});
+        nativePromise(pluginName, methodName, options ?? {}).then(
+          (data) => callback(data),
+          () => {},
+        );
       }
       return id;
     },

@@ -3,11 +3,7 @@
 // both listen to; and the document events between the ad script and the home screen. Plain string
 // constants only: the bundler inlines them (vite.config.ts), so the ad script still shares no
 // chunk with the shell or the screens.
-import type {
-  AppOpenAdPluginEvents,
-  BannerAdPluginEvents,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+import type { AppOpenAdPluginEvents, BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 
 export const ADMOB_PLUGIN = 'AdMob';
 

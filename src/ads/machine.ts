@@ -2,14 +2,7 @@
 // interstitial and app-open ads. Plain TypeScript over narrow ports, so that every rule runs in
 // Node with a fake clock; src/ads/platform.ts connects the ports to the real plugins.
 import { nextLaunchCount, readsAsOne } from './parse.ts';
-import {
-  APP_OPEN_RETRY_MS,
-  APP_OPEN_SHOW_DELAY_MS,
-  BANNER_RETRY_MS,
-  INTERSTITIAL_RETRY_MS,
-  type AdSettings,
-  type AdUnitIds,
-} from './settings.ts';
+import { APP_OPEN_RETRY_MS, APP_OPEN_SHOW_DELAY_MS, BANNER_RETRY_MS, INTERSTITIAL_RETRY_MS, type AdSettings, type AdUnitIds } from './settings.ts';
 
 export type TimerHandle = unknown;
 

@@ -2,16 +2,7 @@
 // screens; other scripts reach it only through the two operations it puts on window.
 import { loadAdScript } from './machine.ts';
 import { adSettings, type AdBuild } from './settings.ts';
-import {
-  adPlugins,
-  browserClock,
-  documentPort,
-  followBannerSize,
-  localTextStorage,
-  nativeBridge,
-  readPlatformId,
-  type AdsWindow,
-} from './platform.ts';
+import { adPlugins, browserClock, documentPort, followBannerSize, localTextStorage, nativeBridge, readPlatformId, type AdsWindow } from './platform.ts';
 
 // Filled in by the build (build/ads-settings.ts).
 declare const __ORBANTHE_AD_BUILD__: AdBuild;

@@ -25,16 +25,7 @@ import {
   PRIVACY_OPTIONS_EVENT,
   PRIVACY_OPTIONS_OPEN_EVENT,
 } from './events.ts';
-import type {
-  AdNotice,
-  AdObjectEvent,
-  AdsPort,
-  Clock,
-  ConsentInfo,
-  ConsentPort,
-  DocumentPort,
-  TextStorage,
-} from './machine.ts';
+import type { AdNotice, AdObjectEvent, AdsPort, Clock, ConsentInfo, ConsentPort, DocumentPort, TextStorage } from './machine.ts';
 
 /** The part of the native bridge (window.Capacitor) that the ad script uses. */
 export interface NativeBridge {
@@ -279,11 +270,20 @@ export function documentPort(doc: Document, bridge: NativeBridge | undefined): D
         );
       }),
     // Bubbling phase: the screens' own tap actions run first.
-    onTap: (handler) => doc.addEventListener('click', guarded((evt: Event) => handler(evt.target)), false),
+    onTap: (handler) =>
+      doc.addEventListener(
+        'click',
+        guarded((evt: Event) => handler(evt.target)),
+        false,
+      ),
     hideMainDocument: () => doc.body?.style.setProperty('display', 'none'),
     showMainDocument: () => doc.body?.style.removeProperty('display'),
     offerPrivacyOptions: (offered) => doc.dispatchEvent(new CustomEvent(PRIVACY_OPTIONS_EVENT, { detail: { offered } })),
-    onPrivacyOptionsRequest: (handler) => doc.addEventListener(PRIVACY_OPTIONS_OPEN_EVENT, guarded(() => handler())),
+    onPrivacyOptionsRequest: (handler) =>
+      doc.addEventListener(
+        PRIVACY_OPTIONS_OPEN_EVENT,
+        guarded(() => handler()),
+      ),
   };
 }
 

@@ -8,9 +8,7 @@ for (const c of catalogue) for (const s of c.subcategories) Object.freeze(s.reci
 
 const categories = new Map(catalogue.map((c) => [c.name, c]));
 const categoryNameList: readonly string[] = Object.freeze(catalogue.map((c) => c.name));
-const subcategoryNameLists = new Map<string, readonly string[]>(
-  catalogue.map((c) => [c.name, Object.freeze(c.subcategories.map((s) => s.name))]),
-);
+const subcategoryNameLists = new Map<string, readonly string[]>(catalogue.map((c) => [c.name, Object.freeze(c.subcategories.map((s) => s.name))]));
 const EMPTY: readonly string[] = Object.freeze([]);
 
 export const RecipeCatalogue = {

@@ -20,7 +20,14 @@ export interface RingPort extends TimerRing {
 export interface RingDeps {
   notifications: Pick<
     LocalNotificationsPlugin,
-    'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'createChannel' | 'checkExactNotificationSetting' | 'changeExactNotificationSetting' | 'addListener'
+    | 'schedule'
+    | 'cancel'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'createChannel'
+    | 'checkExactNotificationSetting'
+    | 'changeExactNotificationSetting'
+    | 'addListener'
   >;
   vibrate(): Promise<void>;
   platform: string;

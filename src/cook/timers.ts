@@ -52,7 +52,8 @@ const isTimer = (x: unknown): x is KitchenTimer =>
   isTime(x.endsAt) &&
   isWhole(x.left) &&
   isTime(x.endedAt);
-const isBoard = (x: unknown): x is { next: number; timers: KitchenTimer[] } => isObject(x) && isWhole(x.next) && Array.isArray(x.timers) && x.timers.every(isTimer);
+const isBoard = (x: unknown): x is { next: number; timers: KitchenTimer[] } =>
+  isObject(x) && isWhole(x.next) && Array.isArray(x.timers) && x.timers.every(isTimer);
 
 const VERSION = 1;
 /** Whether a stored text of the timers is one the board can use whole. */

@@ -94,7 +94,17 @@ function reading(text: string): Reading {
 // ---- Number words ----
 
 const SIGN: Record<string, string> = {
-  அ: '', ஆ: 'ா', இ: 'ி', ஈ: 'ீ', உ: 'ு', ஊ: 'ூ', எ: 'ெ', ஏ: 'ே', ஐ: 'ை', ஒ: 'ொ', ஓ: 'ோ',
+  அ: '',
+  ஆ: 'ா',
+  இ: 'ி',
+  ஈ: 'ீ',
+  உ: 'ு',
+  ஊ: 'ூ',
+  எ: 'ெ',
+  ஏ: 'ே',
+  ஐ: 'ை',
+  ஒ: 'ொ',
+  ஓ: 'ோ',
 };
 const U = '\u0BC1'; // ு, the final vowel of most number words
 
@@ -277,8 +287,7 @@ function unitAt(s: string, at: number): Unit | null {
 
 const BLANKS_RE = /\s*/y;
 // 5-லிருந்து 10, 5 இலிருந்து 10: "from 5 to 10".
-const SEPARATOR_RE =
-  /\s*(?:[-‐‑]?\s*(?:இ?லிருந்து|ல்\s*இருந்து)(?![\u0B80-\u0BFF])|[-‐‑–—−~/]|(?:to|or)(?![a-z])|(?:முதல்|அல்லது)(?![\u0B80-\u0BFF]))\s*/iy;
+const SEPARATOR_RE = /\s*(?:[-‐‑]?\s*(?:இ?லிருந்து|ல்\s*இருந்து)(?![\u0B80-\u0BFF])|[-‐‑–—−~/]|(?:to|or)(?![a-z])|(?:முதல்|அல்லது)(?![\u0B80-\u0BFF]))\s*/iy;
 const CLOCK_BEFORE = /(?:காலை|மாலை|இரவு|மதியம்|மத்தியானம்|பகல்|அதிகாலை|ராத்திரி|சாயங்காலம்|சாயந்திரம்)\s*$/;
 
 function blanksEnd(s: string, at: number): number {

@@ -26,10 +26,7 @@ export const REMOVE_NAME = 'நீக்கு';
 export const REMOVE_TICKED_LABEL = 'வாங்கியவற்றை நீக்கு';
 export const CLEAR_LABEL = 'எல்லாவற்றையும் நீக்கு';
 export const UNDO_LABEL = 'செயல்தவிர்';
-export const EMPTY_HINT = [
-  'பட்டியலில் எதுவும் இல்லை.',
-  'ஒரு சமையல் குறிப்பைத் திறந்து, மேலே உள்ள கூடைப் படத்தை (பட்டியலில் சேர்) தொட்டால், அதன் பொருள்கள் எல்லாம் இங்கே சேரும்.',
-];
+export const EMPTY_HINT = ['பட்டியலில் எதுவும் இல்லை.', 'ஒரு சமையல் குறிப்பைத் திறந்து, மேலே உள்ள கூடைப் படத்தை (பட்டியலில் சேர்) தொட்டால், அதன் பொருள்கள் எல்லாம் இங்கே சேரும்.'];
 export const NOTHING_TO_SHARE = 'வாங்க வேண்டியவை எதுவும் இல்லை';
 /** "Nothing is ticked as bought." */
 export const NOTHING_TICKED = 'வாங்கியதாகக் குறித்தவை எதுவும் இல்லை';
@@ -60,7 +57,9 @@ function itemMarkup(item: ListItem): string {
 export function listMarkup(groups: readonly ListGroup[]): string {
   return groups
     .map((g, i) => {
-      const title = g.recipe ? `<button type="button" class="shop-recipe" data-group="${i}">${escapeText(g.recipe.title)}</button>` : escapeText(TYPED_GROUP_TITLE);
+      const title = g.recipe
+        ? `<button type="button" class="shop-recipe" data-group="${i}">${escapeText(g.recipe.title)}</button>`
+        : escapeText(TYPED_GROUP_TITLE);
       return `<section class="shop-group"><h2 class="shop-group-title">${title}</h2><ul class="shop-items">${g.items.map(itemMarkup).join('')}</ul></section>`;
     })
     .join('');

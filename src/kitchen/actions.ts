@@ -54,7 +54,10 @@ export function kitchenNow(): Kitchen | undefined {
  * the title of its recipe RouteIndex.
  */
 export function addRecipeToList(recipe: ListRecipe): Promise<AddOutcome> {
-  return loadKitchen().then((k) => k.addRecipeToList(recipe), () => 'failed' as const);
+  return loadKitchen().then(
+    (k) => k.addRecipeToList(recipe),
+    () => 'failed' as const,
+  );
 }
 
 /**

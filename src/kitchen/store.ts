@@ -2,8 +2,15 @@
 // (its three numbers and title) or typed by the reader, written whole under one local storage key
 // after every change, in a versioned format (format.ts). Pure: the storage is handed in.
 import { keepAside } from '../favorites/store.ts';
-import { parseShoppingList, SHOPPING_LIST_KEPT_KEY, SHOPPING_LIST_KEY, SHOPPING_LIST_VERSION, type ListRecipe, type StoredItem, type TextStorage } from './format.ts';
-
+import {
+  parseShoppingList,
+  SHOPPING_LIST_KEPT_KEY,
+  SHOPPING_LIST_KEY,
+  SHOPPING_LIST_VERSION,
+  type ListRecipe,
+  type StoredItem,
+  type TextStorage,
+} from './format.ts';
 
 export const sameRecipe = (a: ListRecipe | null, b: ListRecipe | null): boolean =>
   a === b || (a !== null && b !== null && a.c === b.c && a.s === b.s && a.r === b.r);

@@ -51,7 +51,8 @@ function rowMarkup(ref: RecipeRef, i: number): string {
 }
 
 const pictureStyle = (ref: RecipeRef) => `background-image:${cssUrl(recipePicturePath(ref.c, ref.s, ref.r))}`;
-const titleMarkup = (ref: RecipeRef) => `${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}`;
+const titleMarkup = (ref: RecipeRef) =>
+  `${escapeText(ref.title)}${ref.where === undefined ? '' : `<span class="recipe-where">${escapeText(ref.where)}</span>`}`;
 
 // What each row was last made to show by updateRecipeRow.
 const rowShows = new WeakMap<Element, RecipeRef>();
@@ -75,7 +76,12 @@ export function updateRecipeRow(row: HTMLElement, ref: RecipeRef, i: number): vo
   const title = row.lastElementChild!;
   const text = title.firstChild;
   const where = title.lastElementChild;
-  if (text?.nodeType === Node.TEXT_NODE && PLAIN.test(ref.title) && (where === null) === (ref.where === undefined) && (ref.where === undefined || PLAIN.test(ref.where))) {
+  if (
+    text?.nodeType === Node.TEXT_NODE &&
+    PLAIN.test(ref.title) &&
+    (where === null) === (ref.where === undefined) &&
+    (ref.where === undefined || PLAIN.test(ref.where))
+  ) {
     if (text.nodeValue !== ref.title) text.nodeValue = ref.title;
     if (where && where.textContent !== ref.where) where.textContent = ref.where!;
   } else title.innerHTML = titleMarkup(ref);

@@ -90,15 +90,23 @@ const SearchPage: PageComponent = (_props, ctx) => {
 
     watchField(page, field, schedule);
     // A touch on the list puts the keyboard away.
-    content.addEventListener('pointerdown', () => {
-      if (document.activeElement === field) field.blur();
-    }, { passive: true });
-    content.addEventListener('scroll', () => {
-      scrolled = content.scrollTop > 0;
-      // At the top the first rows fill the screen; a scroll back there is the screen's own, for new
-      // results, and must not make rows that a fresh screen for the same query would not have.
-      if (scrolled && results.hasMore && content.scrollTop + content.clientHeight * SCREENS_BEFORE_THE_END > content.scrollHeight) results.more();
-    }, { passive: true });
+    content.addEventListener(
+      'pointerdown',
+      () => {
+        if (document.activeElement === field) field.blur();
+      },
+      { passive: true },
+    );
+    content.addEventListener(
+      'scroll',
+      () => {
+        scrolled = content.scrollTop > 0;
+        // At the top the first rows fill the screen; a scroll back there is the screen's own, for new
+        // results, and must not make rows that a fresh screen for the same query would not have.
+        if (scrolled && results.hasMore && content.scrollTop + content.clientHeight * SCREENS_BEFORE_THE_END > content.scrollHeight) results.more();
+      },
+      { passive: true },
+    );
 
     list.addEventListener('click', (e) => openTappedRecipe(e, results.shown));
     hint.addEventListener('click', (e) => {

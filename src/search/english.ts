@@ -124,7 +124,13 @@ export function looseKey(key: string): string {
 
 /** A loose key's consonants in order (its first letter kept, vowel or not), for the near match of a reading. */
 export function consonantsOf(loose: string): string {
-  return (loose[0] ?? '') + loose.slice(1).replace(/[aeiou]/g, '').replace(/(.)\1+/g, '$1');
+  return (
+    (loose[0] ?? '') +
+    loose
+      .slice(1)
+      .replace(/[aeiou]/g, '')
+      .replace(/(.)\1+/g, '$1')
+  );
 }
 
 const ENGLISH_KEYS = new Map(Object.entries(ENGLISH).map(([en, ta]) => [en, ta.map(soundKey)]));

@@ -32,14 +32,57 @@ const INVISIBLE = /[\u200B-\u200D\u00AD\uFEFF]/g;
 const LONG = ':';
 
 const TAMIL_VOWELS: Record<string, string> = {
-  அ: 'a', ஆ: 'a:', இ: 'i', ஈ: 'i:', உ: 'u', ஊ: 'u:', எ: 'e', ஏ: 'e:', ஐ: 'ai', ஒ: 'o', ஓ: 'o:', ஔ: 'au',
+  அ: 'a',
+  ஆ: 'a:',
+  இ: 'i',
+  ஈ: 'i:',
+  உ: 'u',
+  ஊ: 'u:',
+  எ: 'e',
+  ஏ: 'e:',
+  ஐ: 'ai',
+  ஒ: 'o',
+  ஓ: 'o:',
+  ஔ: 'au',
 };
 const TAMIL_SIGNS: Record<string, string> = {
-  'ா': 'a:', 'ி': 'i', 'ீ': 'i:', 'ு': 'u', 'ூ': 'u:', 'ெ': 'e', 'ே': 'e:', 'ை': 'ai', 'ொ': 'o', 'ோ': 'o:', 'ௌ': 'au', 'ௗ': 'u',
+  'ா': 'a:',
+  'ி': 'i',
+  'ீ': 'i:',
+  'ு': 'u',
+  'ூ': 'u:',
+  'ெ': 'e',
+  'ே': 'e:',
+  'ை': 'ai',
+  'ொ': 'o',
+  'ோ': 'o:',
+  'ௌ': 'au',
+  'ௗ': 'u',
 };
 const TAMIL_CONSONANTS: Record<string, string> = {
-  க: 'k', ங: 'n', ச: 's', ஜ: 's', ஞ: 'n', ட: 't', ண: 'n', த: 't', ந: 'n', ன: 'n', ப: 'p', ம: 'm',
-  ய: 'y', ர: 'r', ற: 'r', ல: 'l', ள: 'l', ழ: 'l', வ: 'v', ஶ: 's', ஷ: 's', ஸ: 's', ஹ: 'h',
+  க: 'k',
+  ங: 'n',
+  ச: 's',
+  ஜ: 's',
+  ஞ: 'n',
+  ட: 't',
+  ண: 'n',
+  த: 't',
+  ந: 'n',
+  ன: 'n',
+  ப: 'p',
+  ம: 'm',
+  ய: 'y',
+  ர: 'r',
+  ற: 'r',
+  ல: 'l',
+  ள: 'l',
+  ழ: 'l',
+  வ: 'v',
+  ஶ: 's',
+  ஷ: 's',
+  ஸ: 's',
+  ஹ: 'h',
 };
 const PULLI = '\u0BCD';
 const AYTHAM = '\u0B83';
@@ -91,18 +134,41 @@ function latinLetters(word: string): string {
   for (let i = 0; i < s.length; i++) {
     const ch = s[i];
     switch (ch) {
-      case 'b': out += 'p'; break;
-      case 'd': out += 't'; break;
-      case 'g': out += 'k'; break;
-      case 'j': out += 's'; break;
-      case 'c': out += /[eiy]/.test(s[i + 1] ?? '') ? 's' : 'k'; break;
-      case 'q': out += 'k'; break;
-      case 'x': out += 'ks'; break;
-      case 'f': out += 'p'; break;
-      case 'w': out += 'v'; break;
-      case 'z': out += 'l'; break;
-      case 'y': out += VOWEL.test(s[i + 1] ?? '') ? 'y' : 'i'; break;
-      default: out += ch;
+      case 'b':
+        out += 'p';
+        break;
+      case 'd':
+        out += 't';
+        break;
+      case 'g':
+        out += 'k';
+        break;
+      case 'j':
+        out += 's';
+        break;
+      case 'c':
+        out += /[eiy]/.test(s[i + 1] ?? '') ? 's' : 'k';
+        break;
+      case 'q':
+        out += 'k';
+        break;
+      case 'x':
+        out += 'ks';
+        break;
+      case 'f':
+        out += 'p';
+        break;
+      case 'w':
+        out += 'v';
+        break;
+      case 'z':
+        out += 'l';
+        break;
+      case 'y':
+        out += VOWEL.test(s[i + 1] ?? '') ? 'y' : 'i';
+        break;
+      default:
+        out += ch;
     }
   }
   // Step 10: a vowel, its length mark if any, the glide, a vowel.

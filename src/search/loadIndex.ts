@@ -37,7 +37,10 @@ export function loadSearch(): Promise<Search> {
     })
     .then((data) => {
       const recipes = allRecipes();
-      const matcher = new Matcher(data, recipes.map((r) => r.title));
+      const matcher = new Matcher(
+        data,
+        recipes.map((r) => r.title),
+      );
       // What the first keys need, made when the browser is idle (where it says so), not on a key.
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => matcher.prepare());
       return { matcher, recipes };

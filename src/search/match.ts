@@ -272,7 +272,10 @@ export class Matcher {
     const size = data.keys.length;
     this.byFirst = byFirstLetter(data.keys);
     this.terms = new Array<TitleTerm[] | undefined>(titles.length);
-    this.inTitle = postings(data.titleKeys.map((ws, recipe) => ws.concat(data.pairKeys[recipe]).filter((at) => at >= 0)), size);
+    this.inTitle = postings(
+      data.titleKeys.map((ws, recipe) => ws.concat(data.pairKeys[recipe]).filter((at) => at >= 0)),
+      size,
+    );
     this.inPart = postings(data.partKeys, size);
     this.inIngredient = postings(data.ingredientKeys, size);
     this.keyGrade = new Uint8Array(size);

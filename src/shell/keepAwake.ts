@@ -1,13 +1,6 @@
 // Keeps the display on while a recipe is read or cooked: cooks read with wet hands and the phone
 // would dim mid-step. Only inside the native shell; the shell's app module starts it.
-import {
-  APP_OPEN_CLOSED,
-  APP_OPEN_OPENED,
-  BANNER_CLOSED,
-  BANNER_OPENED,
-  INTERSTITIAL_DISMISSED,
-  INTERSTITIAL_SHOWED,
-} from '../ads/events.ts';
+import { APP_OPEN_CLOSED, APP_OPEN_OPENED, BANNER_CLOSED, BANNER_OPENED, INTERSTITIAL_DISMISSED, INTERSTITIAL_SHOWED } from '../ads/events.ts';
 
 import { COOK_PAGE_NAME, RECIPE_PAGE_NAME } from '../routes/pageNames.ts';
 import { ignore } from '../lib/ignore.ts';

@@ -40,7 +40,11 @@ function startApp(): void {
   provideKitchen({
     storage: readerStorage(),
     loadReader: () =>
-      import('../cook/page.ts').then((m) => ({ readPage: m.readRecipePage, readDocument: (doc: Document) => m.readRecipeParts<Node>(doc, m.domTree), splitLine: m.splitIngredientLine })),
+      import('../cook/page.ts').then((m) => ({
+        readPage: m.readRecipePage,
+        readDocument: (doc: Document) => m.readRecipeParts<Node>(doc, m.domTree),
+        splitLine: m.splitIngredientLine,
+      })),
   });
 
   // The ad script may soon say whether the home screen offers the consent choices again.
@@ -65,9 +69,7 @@ function startApp(): void {
 
   // 9. Toasts, offered to the whole app.
   window.showToast = (text) => {
-    void import('@capacitor/toast')
-      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
-      .catch(ignore);
+    void import('@capacitor/toast').then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' })).catch(ignore);
   };
 }
 

@@ -256,7 +256,7 @@ export function createMirror({ local, prefs, keys, after }: MirrorPorts): Mirror
   };
 
   const idle = async () => {
-    for (let seen: Promise<void> | null = null; seen !== queue; ) {
+    for (let seen: Promise<void> | null = null; seen !== queue;) {
       seen = queue;
       await seen;
     }

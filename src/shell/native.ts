@@ -55,10 +55,7 @@ export function handleBack(app: ShellApp, deps: Pick<ShellDeps, 'App'>): void {
  * Calls `painted` once the home grid's tiles are in the document and a frame holding them has been
  * drawn: the first animation frame comes before that paint, the second after it.
  */
-export function whenHomeGridPainted(
-  deps: Pick<ShellDeps, 'document' | 'MutationObserver' | 'requestAnimationFrame'>,
-  painted: () => void,
-): void {
+export function whenHomeGridPainted(deps: Pick<ShellDeps, 'document' | 'MutationObserver' | 'requestAnimationFrame'>, painted: () => void): void {
   const shown = () => deps.document.querySelector(HOME_TILE_SELECTOR) !== null;
   const afterPaint = () => deps.requestAnimationFrame(() => deps.requestAnimationFrame(painted));
   if (shown()) {

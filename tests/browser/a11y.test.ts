@@ -7,7 +7,20 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { back, useBrowser, newContext, openApp, settled, tap } from './harness.ts';
 import { catalogue } from './catalogue.ts';
-import { backHome, brokenPictures, favStorage, focusPlace, frameLoaded, openCategory, openFavorites, openRecipe, openSubcategory, rec, title, titles } from './road.ts';
+import {
+  backHome,
+  brokenPictures,
+  favStorage,
+  focusPlace,
+  frameLoaded,
+  openCategory,
+  openFavorites,
+  openRecipe,
+  openSubcategory,
+  rec,
+  title,
+  titles,
+} from './road.ts';
 import { FOCUS_CASES, FOCUS_FAVORITES, walkNamedScreens } from './screens.ts';
 import { listStorage, openList, pageLines } from './kitchen-road.ts';
 import { splitIngredientLine } from '../../src/cook/page.ts';
@@ -64,7 +77,10 @@ async function exposed(page: Page): Promise<Control[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
-  return nodes.filter((n) => !n.ignored && ROLES.includes(String(n.role?.value))).map(toControl).sort(byRoleAndName);
+  return nodes
+    .filter((n) => !n.ignored && ROLES.includes(String(n.role?.value)))
+    .map(toControl)
+    .sort(byRoleAndName);
 }
 
 function byRoleAndName(a: Control, b: Control): number {
@@ -131,7 +147,7 @@ describe('names for assistive technology', () => {
     await context.close();
   });
 
-  it('the home bar names the shopping list by its label; the list screen names each item\'s tick with its state, its removal, and the recipe by its title', async () => {
+  it("the home bar names the shopping list by its label; the list screen names each item's tick with its state, its removal, and the recipe by its title", async () => {
     const context = await newContext(browser, { storage: listStorage(['பால் - 1 லிட்டர்', [1, 1, 1]], (i) => i === 1) });
     const page = await openApp(context);
     expect((await controls(page)).filter((c) => c.name.startsWith(LIST))).toEqual([{ role: 'button', name: LIST }]);
@@ -228,9 +244,12 @@ describe('tap areas and focus rings', () => {
   const screens: [string, Walk][] = [
     ['home', async () => {}],
     // With the privacy-options control offered, as the ad script can ask.
-    ['home-privacy', async (p) => {
-      await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
-    }],
+    [
+      'home-privacy',
+      async (p) => {
+        await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
+      },
+    ],
     ['category', (p) => openCategory(p, 9)],
     ['subcategory', (p) => openSubcategory(p, 2, 3)],
     ['recipe', (p) => openRecipe(p, 2, 3, 1)],
@@ -263,7 +282,9 @@ describe('tap areas and focus rings', () => {
   }
 
   it.each(screens)('%s: every control is at least 48 x 48 px and shows a ring when the keyboard reaches it', async (name, walk) => {
-    const context = await newContext(browser, { storage: { ...favStorage([rec(1, 3, 3), rec(7, 5, 12)]), ...listStorage(['பால்', [1, 1, 1]], (i) => i === 2) } });
+    const context = await newContext(browser, {
+      storage: { ...favStorage([rec(1, 3, 3), rec(7, 5, 12)]), ...listStorage(['பால்', [1, 1, 1]], (i) => i === 2) },
+    });
     const page = await openApp(context);
     await walk(page);
     // Keyboard focus starts from the screen itself.
@@ -284,12 +305,14 @@ describe('tap areas and focus rings', () => {
     await context.close();
   });
 
-  it('Back and the heart keep their pictures\' sizes; a tap shows no ring', async () => {
+  it("Back and the heart keep their pictures' sizes; a tap shows no ring", async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
     await openRecipe(page, 2, 3, 1);
     const pictures = await page.evaluate(() =>
-      ['.back-control img', '#FavBtn img'].map((sel) => document.querySelector<HTMLImageElement>(`.view-main .page-current ${sel}`)!.getBoundingClientRect().width),
+      ['.back-control img', '#FavBtn img'].map(
+        (sel) => document.querySelector<HTMLImageElement>(`.view-main .page-current ${sel}`)!.getBoundingClientRect().width,
+      ),
     );
     expect(pictures).toEqual([34, 35]);
     await page.locator('.view-main .page-current #FavBtn').click();
@@ -300,7 +323,11 @@ describe('tap areas and focus rings', () => {
   it('names are in the language of the voice that reads them', async () => {
     const context = await newContext(browser);
     const page = await openApp(context);
-    const lang = (sel: string) => page.locator(sel).first().evaluate((e) => e.closest('[lang]')!.getAttribute('lang'));
+    const lang = (sel: string) =>
+      page
+        .locator(sel)
+        .first()
+        .evaluate((e) => e.closest('[lang]')!.getAttribute('lang'));
     // The home bar's visible labels stay English, marked so.
     expect(await lang('.page-current .home-fav span')).toBe('en');
     expect(await lang('.page-current .home-share span')).toBe('en');
@@ -320,37 +347,53 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
     ['home', async () => {}, false],
     ['category', (p) => openCategory(p, 1), false],
     ['subcategory', (p) => openSubcategory(p, 1, 5), false],
-    ['recipe', async (p) => {
-      await openRecipe(p, 1, 5, 2);
-      await frameLoaded(p);
-    }, false],
+    [
+      'recipe',
+      async (p) => {
+        await openRecipe(p, 1, 5, 2);
+        await frameLoaded(p);
+      },
+      false,
+    ],
     ['favorites-empty', (p) => openFavorites(p), false],
     ['favorites', (p) => openFavorites(p), true],
-    ['recipe-favorite', async (p) => {
-      await openFavorites(p);
-      await tap(p, '#subcatebtnFav .recipe-row', 0);
-      await frameLoaded(p);
-    }, true],
+    [
+      'recipe-favorite',
+      async (p) => {
+        await openFavorites(p);
+        await tap(p, '#subcatebtnFav .recipe-row', 0);
+        await frameLoaded(p);
+      },
+      true,
+    ],
     ['search', (p) => openSearchScreen(p), false],
-    ['search-results', async (p) => {
-      await openSearchScreen(p);
-      await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
-      await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
-    }, false],
+    [
+      'search-results',
+      async (p) => {
+        await openSearchScreen(p);
+        await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
+        await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
+      },
+      false,
+    ],
     ['shopping-list-empty', (p) => openList(p), false],
     // A recipe's items, one ticked, and a typed one, with the notice of its removal and undo.
-    ['shopping-list', async (p) => {
-      await openRecipe(p, 1, 1, 1);
-      await p.locator('.view-main .page-current .recipe-add-to-list').click();
-      await p.locator('.share-notice').waitFor();
-      await backHome(p);
-      await openList(p);
-      await p.locator('.view-main .page-current .shop-field').fill('பால்');
-      await p.keyboard.press('Enter');
-      await p.locator('.view-main .page-current .shop-tick').nth(1).click();
-      await p.locator('.view-main .page-current .shop-remove').nth(2).click();
-      await p.locator('.share-notice .notice-button').waitFor();
-    }, false],
+    [
+      'shopping-list',
+      async (p) => {
+        await openRecipe(p, 1, 1, 1);
+        await p.locator('.view-main .page-current .recipe-add-to-list').click();
+        await p.locator('.share-notice').waitFor();
+        await backHome(p);
+        await openList(p);
+        await p.locator('.view-main .page-current .shop-field').fill('பால்');
+        await p.keyboard.press('Enter');
+        await p.locator('.view-main .page-current .shop-tick').nth(1).click();
+        await p.locator('.view-main .page-current .shop-remove').nth(2).click();
+        await p.locator('.share-notice .notice-button').waitFor();
+      },
+      false,
+    ],
   ];
 
   async function openSearchScreen(p: Page): Promise<void> {
@@ -362,7 +405,10 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
   it.each(screens)('%s: no violation but the zoom lock', async (name, walk, withFavorites) => {
     // One record the pack no longer holds: its row, its line and Remove are checked too.
     const goneRecord = { ...rec(3, 2, 4), homeNum: String(catalogue.length + 1) };
-    const context = await newContext(browser, withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4), goneRecord]) } : {});
+    const context = await newContext(
+      browser,
+      withFavorites ? { storage: favStorage([rec(1, 3, 3), rec(7, 5, 12), rec(1, 2, 6), rec(3, 2, 4), goneRecord]) } : {},
+    );
     const page = await openApp(context);
     await walk(page);
     expect(await brokenPictures(page)).toEqual([]);
@@ -375,7 +421,10 @@ describe('axe-core, WCAG 2.2 A and AA', () => {
     const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
     const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
     // Zoom is off by the app's own rules (user-scalable=no, maximum-scale=1): the one expected finding.
-    expect(result.violations.filter((v) => v.id !== 'meta-viewport').map((v) => v.id), found.join('\n')).toEqual([]);
+    expect(
+      result.violations.filter((v) => v.id !== 'meta-viewport').map((v) => v.id),
+      found.join('\n'),
+    ).toEqual([]);
     for (const v of result.violations) expect(v.nodes.map((n) => n.target.join(' '))).toEqual(['meta[name="viewport"]']);
     await context.close();
   });

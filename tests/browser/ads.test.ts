@@ -62,8 +62,7 @@ async function showRequests(page: Page, kind: 'Interstitial' | 'AppOpen'): Promi
   return (await calls(page)).filter((c) => c === `show${kind}`).length;
 }
 
-const sim = <T>(page: Page, fn: (api: AdsSimApi) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__adsSim)`) as Promise<T>;
+const sim = <T>(page: Page, fn: (api: AdsSimApi) => T) => page.evaluate(`(${fn.toString()})(window.__adsSim)`) as Promise<T>;
 
 async function closeInterstitial(page: Page): Promise<void> {
   await page.locator('#sim-interstitial-close').click();
@@ -287,7 +286,11 @@ describe('the tap rule on the built screens', () => {
     await page.evaluate(() => {
       const bar = document.createElement('div');
       bar.style.cssText = 'position:fixed;top:120px;left:10px;z-index:100000;display:flex;gap:8px;background:#fff';
-      for (const [id, value] of [['ex-1', '1'], ['ex-hex', '0x1'], ['ex-space', ' 1 ']]) {
+      for (const [id, value] of [
+        ['ex-1', '1'],
+        ['ex-hex', '0x1'],
+        ['ex-space', ' 1 '],
+      ]) {
         const b = document.createElement('button');
         b.id = id;
         b.dataset.clicknoads = value;
@@ -373,30 +376,33 @@ describe('a failed show of a loaded ad', () => {
     await closeAll(context);
   });
 
-  it.each(['android', 'ios'] as const)('on %s, a failed app-open show leaves the app on screen, loads again, and the next return shows one', async (platform) => {
-    const { context, page } = await openWithAds({ platform, failShows: { appopen: 1 } });
-    await page.clock.runFor(APP_OPEN + 1000);
-    await sim(page, (api) => api.resume());
-    await page.clock.runFor(600);
-    expect(await showRequests(page, 'AppOpen')).toBe(1);
-    await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
-    await page.locator('#sim-banner').waitFor({ state: 'visible' });
-    await page.screenshot({ path: path.resolve(`test-results/app-open-failed-${platform}.png`) });
-    await page.clock.runFor(30000);
-    expect((await calls(page)).filter((c) => c === 'loadAppOpen')).toHaveLength(2);
-    await page.clock.runFor(1000);
-    await sim(page, (api) => api.resume());
-    await page.clock.runFor(600);
-    await page.locator('#sim-appopen').waitFor({ state: 'visible' });
-    expect(await page.locator('body').isVisible()).toBe(false);
-    await page.locator('#sim-appopen-close').click();
-    await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
-    await closeAll(context);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s, a failed app-open show leaves the app on screen, loads again, and the next return shows one',
+    async (platform) => {
+      const { context, page } = await openWithAds({ platform, failShows: { appopen: 1 } });
+      await page.clock.runFor(APP_OPEN + 1000);
+      await sim(page, (api) => api.resume());
+      await page.clock.runFor(600);
+      expect(await showRequests(page, 'AppOpen')).toBe(1);
+      await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
+      await page.locator('#sim-banner').waitFor({ state: 'visible' });
+      await page.screenshot({ path: path.resolve(`test-results/app-open-failed-${platform}.png`) });
+      await page.clock.runFor(30000);
+      expect((await calls(page)).filter((c) => c === 'loadAppOpen')).toHaveLength(2);
+      await page.clock.runFor(1000);
+      await sim(page, (api) => api.resume());
+      await page.clock.runFor(600);
+      await page.locator('#sim-appopen').waitFor({ state: 'visible' });
+      expect(await page.locator('body').isVisible()).toBe(false);
+      await page.locator('#sim-appopen-close').click();
+      await page.locator('.page-current .home-grid').waitFor({ state: 'visible' });
+      await closeAll(context);
+    },
+  );
 });
 
 describe('the display kept on over a recipe, and ads that cover it', () => {
-  it("iOS: a banner tap opens its page over the recipe: the display is released until it closes", async () => {
+  it('iOS: a banner tap opens its page over the recipe: the display is released until it closes', async () => {
     const { context, page } = await openWithAds({ platform: 'ios' });
     await page.locator('#sim-banner').waitFor({ state: 'visible' });
     await openRecipe(page, 1, 5, 1);

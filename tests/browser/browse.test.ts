@@ -98,7 +98,9 @@ describe('each screen holds its content when it reports its arrival', () => {
     });
   });`;
   type Arrival = { name: string; tiles: number; rows: number; hint: boolean; frame: number };
-  const favorites = titles(1, 5).map((_t, i) => rec(1, 5, i + 1)).concat(titles(2, 1).map((_t, i) => rec(2, 1, i + 1)));
+  const favorites = titles(1, 5)
+    .map((_t, i) => rec(1, 5, i + 1))
+    .concat(titles(2, 1).map((_t, i) => rec(2, 1, i + 1)));
   const held: Record<string, Arrival> = Object.fromEntries(
     [
       { name: 'categories', tiles: catalogue[0].subcategories.length, rows: 0, hint: false, frame: 0 },
@@ -126,7 +128,13 @@ describe('each screen holds its content when it reports its arrival', () => {
       ['categories', 'subcategories', 'content', 'favorites', 'search'],
       async (page: Page) => {
         const name = catalogue[0].name;
-        for (const r of [routeOf('/categoriesPage/', [name, 1]), routeOf('/SubCategoriesPage/', [subName(1, 5), 5, name, 1]), routeOf('/ContentPage/', [1, 5, 1, title(1, 5, 1)]), '/FavoritePage/', '/SearchPage/']) {
+        for (const r of [
+          routeOf('/categoriesPage/', [name, 1]),
+          routeOf('/SubCategoriesPage/', [subName(1, 5), 5, name, 1]),
+          routeOf('/ContentPage/', [1, 5, 1, title(1, 5, 1)]),
+          '/FavoritePage/',
+          '/SearchPage/',
+        ]) {
           await goTo(page, r);
         }
       },
@@ -181,7 +189,12 @@ describe('placements and sizes', () => {
     const tiles = await page.locator('.page-current .subcategory-tile').evaluateAll((els) =>
       els.map((t) => {
         const box = (sel: string) => t.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
-        return { tile: t.getBoundingClientRect().toJSON() as DOMRect, frame: box('.subcategory-frame'), pic: box('.subcategory-picture'), label: box('.subcategory-name') };
+        return {
+          tile: t.getBoundingClientRect().toJSON() as DOMRect,
+          frame: box('.subcategory-frame'),
+          pic: box('.subcategory-picture'),
+          label: box('.subcategory-name'),
+        };
       }),
     );
     expect(tiles).toHaveLength(10);
@@ -215,7 +228,12 @@ describe('placements and sizes', () => {
         // Where the title's text is drawn, not its padded box.
         const text = document.createRange();
         text.selectNodeContents(r.querySelector('.recipe-title')!);
-        return { row: r.getBoundingClientRect().toJSON() as DOMRect, deco: { ...deco, right: deco.left + deco.width }, pic: box('.recipe-picture'), label: text.getBoundingClientRect().toJSON() as DOMRect };
+        return {
+          row: r.getBoundingClientRect().toJSON() as DOMRect,
+          deco: { ...deco, right: deco.left + deco.width },
+          pic: box('.recipe-picture'),
+          label: text.getBoundingClientRect().toJSON() as DOMRect,
+        };
       }),
     );
     const content = (await page.locator('.page-current .page-content').boundingBox())!;

@@ -171,7 +171,9 @@ describe('cook mode', () => {
     await openCook(page);
     await page.locator('.page-current .cook-add-list').click();
     await page.waitForFunction(() => localStorage.getItem('locShoppingList') !== null);
-    const items = await page.evaluate(() => (JSON.parse(localStorage.getItem('locShoppingList')!) as { items: { text: string; recipe: { c: string } | null }[] }).items);
+    const items = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('locShoppingList')!) as { items: { text: string; recipe: { c: string } | null }[] }).items,
+    );
     expect(items.map((i) => i.text)).toEqual([...new Set(PARTS.ingredients.flatMap((g) => g.lines))]);
     expect(items.every((i) => i.recipe?.c === String(C))).toBe(true);
     // Still cook mode, on its first card.
@@ -197,7 +199,8 @@ describe('cook mode in the native shell', () => {
     const page = await openApp(context);
     return { context, page };
   }
-  const calls = (page: Page, what: string) => page.evaluate((w) => (window as unknown as SimWindow).__adsSim.calls.filter((c) => c.what === w).map((c) => c.options ?? {}), what);
+  const calls = (page: Page, what: string) =>
+    page.evaluate((w) => (window as unknown as SimWindow).__adsSim.calls.filter((c) => c.what === w).map((c) => c.options ?? {}), what);
 
   it('a timer schedules its ring at its end, pause and cancel take it back, a tap on it opens its step', async () => {
     const { context, page } = await inShell({ exactAlarms: 'granted' });
@@ -206,7 +209,9 @@ describe('cook mode in the native shell', () => {
     await toStep(page, TIMED_STEP);
     await page.locator('.page-current .cook-time').click();
     await page.waitForFunction(() => (window as unknown as SimWindow).__adsSim.pendingNotifications().length === 1);
-    const [scheduled] = (await calls(page, 'LocalNotifications.schedule')) as { notifications: { id: number; title: string; schedule: { at: string }; isExactNotification: boolean }[] }[];
+    const [scheduled] = (await calls(page, 'LocalNotifications.schedule')) as {
+      notifications: { id: number; title: string; schedule: { at: string }; isExactNotification: boolean }[];
+    }[];
     const endsAt = await page.evaluate(() => JSON.parse(localStorage.getItem('cookTimers')!).data.timers[0].endsAt as number);
     expect(scheduled.notifications[0]).toMatchObject({ title: `படி ${TIMED_STEP}: 2 நிமிடம்`, isExactNotification: true });
     expect(new Date(scheduled.notifications[0].schedule.at).getTime()).toBe(endsAt);

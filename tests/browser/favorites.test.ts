@@ -66,9 +66,45 @@ describe('heart sequences', () => {
     after: Rec[][];
   }
   const cases: [string, Case][] = [
-    ['white → red → white, twice, leaves the list as it was', { seed: [A, B], open: [9, 4, 10], first: WHITE, after: [[A, B, C], [A, B], [A, B, C], [A, B]] }],
-    ['three taps on a favorite leave no record of it and the rest in order', { seed: [A, B, C], open: [5, 2, 1], first: RED, after: [[A, C], [A, C, B], [A, C]] }],
-    ['un-favorite then favorite moves it to the end', { seed: [A, B, C], open: [1, 3, 3], first: RED, after: [[B, C], [B, C, A]] }],
+    [
+      'white → red → white, twice, leaves the list as it was',
+      {
+        seed: [A, B],
+        open: [9, 4, 10],
+        first: WHITE,
+        after: [
+          [A, B, C],
+          [A, B],
+          [A, B, C],
+          [A, B],
+        ],
+      },
+    ],
+    [
+      'three taps on a favorite leave no record of it and the rest in order',
+      {
+        seed: [A, B, C],
+        open: [5, 2, 1],
+        first: RED,
+        after: [
+          [A, C],
+          [A, C, B],
+          [A, C],
+        ],
+      },
+    ],
+    [
+      'un-favorite then favorite moves it to the end',
+      {
+        seed: [A, B, C],
+        open: [1, 3, 3],
+        first: RED,
+        after: [
+          [B, C],
+          [B, C, A],
+        ],
+      },
+    ],
     ['two recipes of one title share the heart (4/9/6 and 6/4/10)', { seed: [A, tikki], open: [6, 4, 10], first: RED, after: [[A], [A, tikkiToo]] }],
     ['with two records of one title the earlier goes', { seed: [tikki, A, tikkiToo], open: [6, 4, 10], first: RED, after: [[A, tikkiToo]] }],
     ['a title that differs by a trailing blank is another favorite', { seed: [shakeTrimmed], open: [3, 2, 2], first: WHITE, after: [[shakeTrimmed, shake]] }],
@@ -127,7 +163,12 @@ describe('the stored text after each tap, with the text made ahead and without',
     await openRecipe(page, 5, 2, 1);
     if (idle) await page.evaluate(() => new Promise((ok) => requestIdleCallback(() => requestIdleCallback(ok))));
     let red = true;
-    for (const list of [[A, C], [A, C, B], [A, C], [A, C, B]]) {
+    for (const list of [
+      [A, C],
+      [A, C, B],
+      [A, C],
+      [A, C, B],
+    ]) {
       await page.locator('.page-current #FavBtn').click();
       red = !red;
       expect(await heart(page)).toEqual({ src: red ? RED : WHITE, pressed: String(red) });
@@ -230,7 +271,7 @@ describe('favorites screen', () => {
 
   // Such numbers lead to no recipe: the row shows no picture, so nothing of them reaches a style.
   it('a stored record whose numbers hold quotes, a backslash, a bracket or a line break shows no picture and styles nothing', async () => {
-    const odd = { homeNum: '1"', cateNum: "a\\b);color:red", htmlNumber: "2\n'3", subName: 'x' };
+    const odd = { homeNum: '1"', cateNum: 'a\\b);color:red', htmlNumber: "2\n'3", subName: 'x' };
     const context = await newContext(browser, { storage: { locFavoriteDatas: JSON.stringify([odd, rec(1, 1, 1)]) } });
     const page = await openApp(context);
     await openFavorites(page);

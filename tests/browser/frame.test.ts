@@ -32,7 +32,7 @@ describe('pages render as the standard recovery gives them', () => {
     [5, 10, 3, 'the html end tag without its closing bracket'],
     [2, 2, 9, 'a part heading ending with a tab'],
     [1, 1, 1, 'a plain page'],
-  ])('%i/%i/%i (%s): the frame holds parse5\'s tree of the file', async (c, s, r) => {
+  ])("%i/%i/%i (%s): the frame holds parse5's tree of the file", async (c, s, r) => {
     const context = await newContext(browser);
     const page = await openPage(context, c, s, r);
     const shown = await frameTree(page);
@@ -100,7 +100,10 @@ describe('pages render as the standard recovery gives them', () => {
           range.selectNodeContents(n);
           const box = range.getBoundingClientRect();
           const after = nodes.slice(i + 1).find((m) => m.nodeType === Node.ELEMENT_NODE) as HTMLElement;
-          const before = nodes.slice(0, i).reverse().find((m) => m.nodeType === Node.ELEMENT_NODE) as HTMLElement;
+          const before = nodes
+            .slice(0, i)
+            .reverse()
+            .find((m) => m.nodeType === Node.ELEMENT_NODE) as HTMLElement;
           return {
             text: n.textContent!.trim(),
             height: box.height,
@@ -161,12 +164,18 @@ describe('loading', () => {
     await context.addInitScript(() => {
       const w = window as unknown as { __frameLoads: string[] };
       w.__frameLoads = [];
-      document.addEventListener('load', (e) => {
-        if (e.target instanceof HTMLIFrameElement) w.__frameLoads.push(e.target.contentDocument?.URL ?? '');
-      }, { capture: true });
+      document.addEventListener(
+        'load',
+        (e) => {
+          if (e.target instanceof HTMLIFrameElement) w.__frameLoads.push(e.target.contentDocument?.URL ?? '');
+        },
+        { capture: true },
+      );
     });
     const page = await openPage(context, 1, 6, 5);
-    const loads = await page.evaluate(() => (window as unknown as { __frameLoads: string[] }).__frameLoads.map((u) => (u.startsWith('http') ? new URL(u).pathname : u)));
+    const loads = await page.evaluate(() =>
+      (window as unknown as { __frameLoads: string[] }).__frameLoads.map((u) => (u.startsWith('http') ? new URL(u).pathname : u)),
+    );
     expect(loads).toEqual(['/' + pagePath(1, 6, 5)]);
     await context.close();
   });
@@ -240,7 +249,9 @@ describe('page stylesheet', () => {
 describe('nothing runs in the frame', () => {
   it('no inline, external, handler or SVG script of a page runs', async () => {
     const context = await newContext(browser);
-    await context.route('**/' + pagePath(1, 1, 1), (route) => route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: PROBE }));
+    await context.route('**/' + pagePath(1, 1, 1), (route) =>
+      route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: PROBE }),
+    );
     await context.route('**/probe.js', (route) => route.fulfill({ status: 200, headers: { 'content-type': 'text/javascript' }, body: PROBE_JS }));
     await context.route('**/missing.png', (route) => route.fulfill({ status: 404, body: '' }));
     const page = await openApp(context);
@@ -292,7 +303,13 @@ describe('frame size', () => {
       const r = rects[rects.length - 1];
       return { top: r.top, bottom: r.bottom };
     });
-    return { lastTop: box.y + last.top, lastBottom: box.y + last.bottom, frameTop: box.y, frameBottom: box.y + box.height, viewport: page.viewportSize()!.height };
+    return {
+      lastTop: box.y + last.top,
+      lastBottom: box.y + last.bottom,
+      frameTop: box.y,
+      frameBottom: box.y + box.height,
+      viewport: page.viewportSize()!.height,
+    };
   }
 
   it('fills the space under the bar as the window turns or loses room at the bottom; the last line can always be scrolled into view', async () => {
@@ -336,14 +353,15 @@ describe('frame size', () => {
 });
 
 describe('frame background', () => {
-  it('is transparent: the screen\'s background picture shows behind the page', async () => {
+  it("is transparent: the screen's background picture shows behind the page", async () => {
     const context = await newContext(browser);
     const page = await openPage(context, 1, 5, 18);
     const box = (await page.locator('.page-current #htmlIframe').boundingBox())!;
     // A strip of the page's left margin, where it draws no text.
     const strip = { x: box.x, y: box.y + 20, width: 6, height: box.height - 40 };
     const shot = () => page.screenshot({ clip: strip, animations: 'disabled' });
-    const setFrame = (style: string) => page.evaluate((v) => (document.querySelector<HTMLIFrameElement>('.page-current #htmlIframe')!.style.cssText += v), style);
+    const setFrame = (style: string) =>
+      page.evaluate((v) => (document.querySelector<HTMLIFrameElement>('.page-current #htmlIframe')!.style.cssText += v), style);
     const withFrame = await shot();
     await setFrame(';visibility:hidden');
     const backgroundOnly = await shot();
@@ -356,7 +374,8 @@ describe('frame background', () => {
 });
 
 describe('a page taller than the frame', () => {
-  const frameScroll = (page: Page) => page.evaluate(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY);
+  const frameScroll = (page: Page) =>
+    page.evaluate(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY);
 
   // A finger dragged up over the frame, as the phone's touch screen sends it.
   async function swipeUp(page: Page, x: number, fromY: number, toY: number): Promise<void> {
@@ -368,11 +387,18 @@ describe('a page taller than the frame', () => {
   }
 
   it.each([
-    ['a finger swipe', async (page: Page, box: { x: number; y: number; width: number; height: number }) => swipeUp(page, box.x + box.width / 2, box.y + box.height - 100, box.y + 200)],
-    ['the mouse wheel', async (page: Page, box: { x: number; y: number; width: number; height: number }) => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, 400);
-    }],
+    [
+      'a finger swipe',
+      async (page: Page, box: { x: number; y: number; width: number; height: number }) =>
+        swipeUp(page, box.x + box.width / 2, box.y + box.height - 100, box.y + 200),
+    ],
+    [
+      'the mouse wheel',
+      async (page: Page, box: { x: number; y: number; width: number; height: number }) => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 400);
+      },
+    ],
   ])('scrolls inside the frame with %s, the screen staying put', async (_how, scroll) => {
     const context = await newContext(browser);
     const page = await openPage(context, 1, 5, 18);
@@ -381,7 +407,9 @@ describe('a page taller than the frame', () => {
     expect(docHeight).toBeGreaterThan(box.height);
     expect(await frameScroll(page)).toBe(0);
     await scroll(page, box);
-    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY > 0, undefined, { timeout: 3000 });
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentWindow!.scrollY > 0, undefined, {
+      timeout: 3000,
+    });
     expect((await page.locator('.page-current #htmlIframe').boundingBox())!.y).toBe(box.y);
     expect(await page.locator('.page-current .navbar').boundingBox()).toMatchObject({ y: 0 });
     await context.close();
@@ -389,7 +417,7 @@ describe('a page taller than the frame', () => {
 });
 
 describe('taps inside the frame', () => {
-  it('reach none of the app document\'s listeners', async () => {
+  it("reach none of the app document's listeners", async () => {
     const context = await newContext(browser);
     const page = await openPage(context, 1, 1, 1);
     await page.evaluate(() => {

@@ -118,7 +118,9 @@ export async function restart(page: Page): Promise<void> {
 export async function settled(page: AppPage): Promise<void> {
   await page.waitForFunction(() => {
     const view = document.querySelector('.view-main');
-    const router = (document.querySelector('#app') as unknown as { f7?: { views: { main?: { router: { allowPageChange: boolean; currentPageEl?: Element } } } } }).f7?.views.main?.router;
+    const router = (
+      document.querySelector('#app') as unknown as { f7?: { views: { main?: { router: { allowPageChange: boolean; currentPageEl?: Element } } } } }
+    ).f7?.views.main?.router;
     // The router refuses changes while it loads or animates a page; its current page must be the shown one.
     return (
       !!view &&
@@ -154,7 +156,10 @@ export function texts(page: AppPage, selector: string): Promise<string[]> {
 
 /** `src` attributes of the current page's images matching a selector. */
 export function srcs(page: AppPage, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => [...document.querySelectorAll<HTMLImageElement>(`.view-main .page-current ${sel}`)].map((e) => e.getAttribute('src') ?? ''), selector);
+  return page.evaluate(
+    (sel) => [...document.querySelectorAll<HTMLImageElement>(`.view-main .page-current ${sel}`)].map((e) => e.getAttribute('src') ?? ''),
+    selector,
+  );
 }
 
 export function stored(page: AppPage, key = 'locFavoriteDatas'): Promise<string | null> {

@@ -60,7 +60,10 @@ describe('entry page', () => {
       // The page's first script, and the ad script it imports after the start script.
       const others = [
         ...[...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => s.src),
-        ...performance.getEntriesByType('resource').filter((e) => /\/assets\/ads-[^/]+\.js$/.test(e.name)).map((e) => e.name),
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/ads-[^/]+\.js$/.test(e.name))
+          .map((e) => e.name),
       ];
       const firstLine = async (url: string) => (await (await fetch(url)).text()).split('\n', 1)[0];
       return { start, fetches, firstLines: { start: await firstLine(start), others: await Promise.all(others.map(firstLine)) } };
@@ -161,9 +164,9 @@ describe('home screen', () => {
       if (row > 0) expect(l.top).toBeGreaterThan(boxes[2 * row - 2].bottom - 1);
     }
     // Pictures are painted, not broken.
-    const loaded = await page.locator('.page-current .category-picture').evaluateAll((els) =>
-      (els as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
-    );
+    const loaded = await page
+      .locator('.page-current .category-picture')
+      .evaluateAll((els) => (els as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0));
     expect(loaded).toBe(true);
     await context.close();
   });
@@ -325,17 +328,20 @@ describe('home screen', () => {
 describe('category pictures', () => {
   // The box a tile's picture takes, its picture's own shape, and the band under it.
   const tileBoxes = (page: import('playwright-core').Page, n: number) =>
-    page.locator('.page-current .category-tile').nth(n).evaluate((t) => {
-      const img = t.querySelector<HTMLImageElement>('.category-picture')!;
-      const box = img.getBoundingClientRect();
-      return {
-        ratio: box.width / box.height,
-        natural: img.naturalWidth ? img.naturalWidth / img.naturalHeight : null,
-        fit: getComputedStyle(img).objectFit,
-        pictureBottom: box.bottom,
-        bandTop: t.querySelector('.category-name')!.getBoundingClientRect().top,
-      };
-    });
+    page
+      .locator('.page-current .category-tile')
+      .nth(n)
+      .evaluate((t) => {
+        const img = t.querySelector<HTMLImageElement>('.category-picture')!;
+        const box = img.getBoundingClientRect();
+        return {
+          ratio: box.width / box.height,
+          natural: img.naturalWidth ? img.naturalWidth / img.naturalHeight : null,
+          fit: getComputedStyle(img).objectFit,
+          pictureBottom: box.bottom,
+          bandTop: t.querySelector('.category-name')!.getBoundingClientRect().top,
+        };
+      });
 
   it('a square picture shows whole, its tile as high as it needs; before it loads a 3:2 place holds the grid', async () => {
     const context = await newContext(browser);
@@ -433,10 +439,15 @@ describe('share without a share sheet', () => {
     const page = await openApp(context);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const copied = page.evaluate(() => new Promise<boolean>((done) => {
-      // Looks after the tap's handlers and every promise they chained (microtasks) have run.
-      document.querySelector('.home-share')!.addEventListener('click', () => setTimeout(() => setTimeout(() => done(!!document.querySelector('.share-notice')))));
-    }));
+    const copied = page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          // Looks after the tap's handlers and every promise they chained (microtasks) have run.
+          document
+            .querySelector('.home-share')!
+            .addEventListener('click', () => setTimeout(() => setTimeout(() => done(!!document.querySelector('.share-notice')))));
+        }),
+    );
     await page.locator('.home-share').click();
     expect(await copied).toBe(false);
     expect(errors).toEqual([]);
@@ -482,8 +493,7 @@ describe('home screen drawn before any script', () => {
     return page;
   }
 
-  const picturesShown = (page: Page) =>
-    page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+  const picturesShown = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 
   it('has the home screen the router makes, the same markup', async () => {
     const bare = await withoutScript(1);

@@ -31,7 +31,12 @@ function install(preferred: number): void {
   let ids = 0;
   const header = (name: string, names: string[]) => ({
     name,
-    methods: [...names.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener' }, { name: 'removeAllListeners', rtype: 'promise' }],
+    methods: [
+      ...names.map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
   });
   const w = window as unknown as Record<string, unknown>;
   w.Capacitor = {

@@ -30,7 +30,11 @@ export function listStorage(entries: ([number, number, number] | string)[], tick
 export async function storedList(page: AppPage): Promise<{ text: string; ticked: boolean; title: string | null }[]> {
   const text = await page.evaluate((k) => localStorage.getItem(k), LIST_KEY);
   if (text === null) return [];
-  return JSON.parse(text).items.map((i: { text: string; ticked: boolean; recipe: { title: string } | null }) => ({ text: i.text, ticked: i.ticked, title: i.recipe?.title ?? null }));
+  return JSON.parse(text).items.map((i: { text: string; ticked: boolean; recipe: { title: string } | null }) => ({
+    text: i.text,
+    ticked: i.ticked,
+    title: i.recipe?.title ?? null,
+  }));
 }
 
 /** The notice shown now: its text without its button's, and its button's label. */
@@ -39,7 +43,14 @@ export function notice(page: AppPage): Promise<{ text: string; button: string | 
     const n = document.querySelector('.share-notice');
     if (!n) return null;
     const b = n.querySelector('button');
-    return { text: [...n.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent).join('').trim(), button: b?.textContent ?? null };
+    return {
+      text: [...n.childNodes]
+        .filter((c) => c.nodeType === Node.TEXT_NODE)
+        .map((c) => c.textContent)
+        .join('')
+        .trim(),
+      button: b?.textContent ?? null,
+    };
   });
 }
 
@@ -61,7 +72,11 @@ export async function openList(page: AppPage): Promise<void> {
   // The screen's code may still be on its way when the tap asks for the route.
   await page.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'shopping');
   await settled(page);
-  await page.waitForFunction(() => !document.querySelector('.view-main .page-current .shop-status')!.matches(':empty') || !document.querySelector<HTMLElement>('.view-main .page-current .shop-empty')!.hidden);
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.view-main .page-current .shop-status')!.matches(':empty') ||
+      !document.querySelector<HTMLElement>('.view-main .page-current .shop-empty')!.hidden,
+  );
 }
 
 /** The list screen as the reader sees it: each group's title and its items' texts, ticked ones marked. */
@@ -139,7 +154,9 @@ export async function walkListRoad(page: AppPage, restart: () => Promise<void>, 
   // The group's title opens its recipe; Back comes to the list again.
   await tap(page, '.shop-recipe');
   await frameLoaded(page);
-  expect(await page.evaluate(() => document.querySelector('.view-main .page-current #htmlIframe')!.getAttribute('src'))).toBe(`Images/Content/htmlPage/${SAMBAR.join('/')}.html`);
+  expect(await page.evaluate(() => document.querySelector('.view-main .page-current #htmlIframe')!.getAttribute('src'))).toBe(
+    `Images/Content/htmlPage/${SAMBAR.join('/')}.html`,
+  );
   await back(page);
   expect(await currentPage(page)).toBe('shopping');
 }

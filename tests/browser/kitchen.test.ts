@@ -46,7 +46,11 @@ describe('recipe → add to list → home → list → tick → restart → stil
   it('walks the road, the list shared through the clipboard where there is no share sheet', async () => {
     const { context, page, errors } = await clipboardApp();
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-    await walkListRoad(page, () => restart(page), () => clipboard(page));
+    await walkListRoad(
+      page,
+      () => restart(page),
+      () => clipboard(page),
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -93,7 +97,12 @@ describe('removals say so with a way back, instead of asking first', () => {
   const third = all.indexOf(pageLines(...SAMBAR)[2]);
   it.each<[string, (page: Page) => Promise<void>, (text: string, i: number) => boolean, string]>([
     ['one item', (p) => p.locator('.page-current .shop-remove').nth(3).click(), (_t, i) => i !== third, '1 பொருள் நீக்கப்பட்டது'],
-    ['the ticked items', (p) => p.locator('.page-current .shop-remove-ticked').click(), (_t, i) => i % 3 !== 0, `${Math.ceil(all.length / 3)} பொருள்கள் நீக்கப்பட்டன`],
+    [
+      'the ticked items',
+      (p) => p.locator('.page-current .shop-remove-ticked').click(),
+      (_t, i) => i % 3 !== 0,
+      `${Math.ceil(all.length / 3)} பொருள்கள் நீக்கப்பட்டன`,
+    ],
     ['all of them: the empty hint shows', (p) => p.locator('.page-current .shop-clear').click(), () => false, `${all.length} பொருள்கள் நீக்கப்பட்டன`],
   ])('removing %s, and undo', async (_what, remove, kept, said) => {
     const { context, page, errors } = await clipboardApp(seed);
@@ -172,7 +181,7 @@ describe('interstitials', () => {
   const WARM_UP = 78000;
   const shows = (page: Page) => page.evaluate(() => (window as unknown as SimWindow).__adsSim.calls.filter((c) => c.what === 'showInterstitial').length);
 
-  it('ticking and typing count toward none; the list screen\'s other taps count as taps elsewhere', async () => {
+  it("ticking and typing count toward none; the list screen's other taps count as taps elsewhere", async () => {
     const context = await newContext(browser, { initScript: adsSimInitScript(simScript, {}), storage: listStorage([SAMBAR]) });
     await context.clock.install();
     const page = await openApp(context);
@@ -180,7 +189,11 @@ describe('interstitials', () => {
     await openList(page);
     await page.clock.runFor(WARM_UP + 1000);
     // The opening tap counted; two more would bring the interstitial.
-    for (let i = 0; i < 6; i++) await page.locator('.page-current .shop-tick').nth(i % 3).click();
+    for (let i = 0; i < 6; i++)
+      await page
+        .locator('.page-current .shop-tick')
+        .nth(i % 3)
+        .click();
     await page.locator('.page-current .shop-field').click();
     await page.keyboard.type('பால்');
     await page.locator('.page-current .shop-add-button').click();

@@ -116,7 +116,8 @@ export function layoutFaults(page: AppPage): Promise<string[]> {
     }
     // Nothing wider than the screen: no sideways scrolling anywhere.
     for (const e of [document.scrollingElement!, ...screen.querySelectorAll('.page-content, .navbar')]) {
-      if (e.scrollWidth > e.clientWidth + 1) faults.push(`${e.localName}.${[...e.classList].join('.')} scrolls sideways: ${e.scrollWidth} px in ${e.clientWidth}`);
+      if (e.scrollWidth > e.clientWidth + 1)
+        faults.push(`${e.localName}.${[...e.classList].join('.')} scrolls sideways: ${e.scrollWidth} px in ${e.clientWidth}`);
     }
     const frame = screen.querySelector<HTMLIFrameElement>('#htmlIframe')?.contentDocument?.documentElement;
     if (frame && frame.scrollWidth > frame.clientWidth) faults.push(`the recipe page is ${frame.scrollWidth} px wide in a ${frame.clientWidth} px frame`);
@@ -131,7 +132,9 @@ export async function goTo(page: AppPage, route: string): Promise<void> {
     app.f7.views.main.router.navigate(route, { animate: false });
   }, route);
   await page.waitForFunction((route) => {
-    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { currentRoute: { url: string }; allowPageChange: boolean } } } } }).f7.views.main.router;
+    const router = (
+      document.querySelector('#app') as unknown as { f7: { views: { main: { router: { currentRoute: { url: string }; allowPageChange: boolean } } } } }
+    ).f7.views.main.router;
     return router.allowPageChange && router.currentRoute.url === route && document.querySelectorAll('.view-main .page-current').length === 1;
   }, route);
 }

@@ -46,7 +46,10 @@ async function framed(sandbox: string) {
     await page.goto(`${base}/?sandbox=${encodeURIComponent(sandbox)}`);
     const frame = page.frameLocator('#f');
     const text = await frame.locator('#t').textContent();
-    const charset = await page.frames().find((f) => f.url().endsWith('/12.html'))!.evaluate(() => document.characterSet);
+    const charset = await page
+      .frames()
+      .find((f) => f.url().endsWith('/12.html'))!
+      .evaluate(() => document.characterSet);
     return { text, charset };
   } finally {
     await page.close();

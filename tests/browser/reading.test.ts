@@ -32,29 +32,36 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('the reading style', () => {
-  it.each(READING_RUNS)('%i/%i/%i: digits, fractions and Latin letters in the app\'s sans, its ink, line height 1.6, side room, the page\'s rules', async (c, s, r, runs) => {
-    const page = await recipe(c, s, r);
-    const look = await readingLook(page, runs);
-    expect(look.runs).toEqual(runs.map((text) => ({ text, sans: true, serif: false })));
-    expect(look.lineRatio).toBeCloseTo(1.6, 2);
-    expect(look.color).toBe(look.appInk);
-    expect(look.headingColor).toBe(look.appInk);
-    expect(look.sides[0]).toBeGreaterThanOrEqual(16);
-    expect(look.sides[1]).toBeGreaterThanOrEqual(16);
-    expect({ listStyle: look.listStyle, pBottom: look.pBottom, sheets: look.sheets }).toEqual({ listStyle: 'disc', pBottom: '0px', sheets: ['/Images/Content/htmlPage/style.css'] });
-    expect(look.bulletRoom).toBeGreaterThanOrEqual(20);
-    // The engine's own account: the fonts that drew a list item holding digits and Latin letters.
-    if (runs.includes('2 tsp')) {
-      const li = await page.evaluate(() => {
-        const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
-        return [...doc.querySelectorAll('li')].findIndex((l) => l.textContent!.includes('tsp')) + 1;
+  it.each(READING_RUNS)(
+    "%i/%i/%i: digits, fractions and Latin letters in the app's sans, its ink, line height 1.6, side room, the page's rules",
+    async (c, s, r, runs) => {
+      const page = await recipe(c, s, r);
+      const look = await readingLook(page, runs);
+      expect(look.runs).toEqual(runs.map((text) => ({ text, sans: true, serif: false })));
+      expect(look.lineRatio).toBeCloseTo(1.6, 2);
+      expect(look.color).toBe(look.appInk);
+      expect(look.headingColor).toBe(look.appInk);
+      expect(look.sides[0]).toBeGreaterThanOrEqual(16);
+      expect(look.sides[1]).toBeGreaterThanOrEqual(16);
+      expect({ listStyle: look.listStyle, pBottom: look.pBottom, sheets: look.sheets }).toEqual({
+        listStyle: 'disc',
+        pBottom: '0px',
+        sheets: ['/Images/Content/htmlPage/style.css'],
       });
-      const fonts = await platformFonts(page, `li:nth-child(${li})`, '.page-current #htmlIframe');
-      expect(fonts.map((f) => f.familyName).sort()).toEqual(['Noto Sans', 'Noto Sans Tamil']);
-    }
-    await shot(page, `${c}-${s}-${r}`);
-    await page.context().close();
-  });
+      expect(look.bulletRoom).toBeGreaterThanOrEqual(20);
+      // The engine's own account: the fonts that drew a list item holding digits and Latin letters.
+      if (runs.includes('2 tsp')) {
+        const li = await page.evaluate(() => {
+          const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
+          return [...doc.querySelectorAll('li')].findIndex((l) => l.textContent!.includes('tsp')) + 1;
+        });
+        const fonts = await platformFonts(page, `li:nth-child(${li})`, '.page-current #htmlIframe');
+        expect(fonts.map((f) => f.familyName).sort()).toEqual(['Noto Sans', 'Noto Sans Tamil']);
+      }
+      await shot(page, `${c}-${s}-${r}`);
+      await page.context().close();
+    },
+  );
 
   it('at 2x text on a 360 px phone nothing is wider than the frame and the heading wraps inside it', async () => {
     // 7/8/6's heading holds the longest word of the sample pack's headings.
@@ -62,7 +69,13 @@ describe('the reading style', () => {
     const seen = await page.evaluate(() => {
       const doc = document.querySelector<HTMLIFrameElement>('.view-main .page-current #htmlIframe')!.contentDocument!;
       const h2 = doc.querySelector('h2')!.getBoundingClientRect();
-      return { scroll: doc.documentElement.scrollWidth, client: doc.documentElement.clientWidth, h2Right: h2.right, h2Height: h2.height, size: parseFloat(getComputedStyle(doc.querySelector('h2')!).fontSize) };
+      return {
+        scroll: doc.documentElement.scrollWidth,
+        client: doc.documentElement.clientWidth,
+        h2Right: h2.right,
+        h2Height: h2.height,
+        size: parseFloat(getComputedStyle(doc.querySelector('h2')!).fontSize),
+      };
     });
     expect(seen.scroll).toBeLessThanOrEqual(seen.client);
     expect(seen.h2Right).toBeLessThanOrEqual(seen.client);
@@ -84,7 +97,13 @@ describe('the reading style', () => {
       await openRecipe(page, c, s, r);
       await frameLoaded(page);
       const code = ch.codePointAt(0)!.toString(16);
-      expect({ at: [c, s, r], code, ...(await formatCharactersShaped(page, ch)) }).toEqual({ at: [c, s, r], code, inText: true, inShaped: true, transform: 'none' });
+      expect({ at: [c, s, r], code, ...(await formatCharactersShaped(page, ch)) }).toEqual({
+        at: [c, s, r],
+        code,
+        inText: true,
+        inShaped: true,
+        transform: 'none',
+      });
     }
     await context.close();
   });
@@ -116,7 +135,7 @@ describe('the reading style', () => {
     await context.close();
   });
 
-  it('in a web view without constructed stylesheets, a style element of the app\'s gives the same look', async () => {
+  it("in a web view without constructed stylesheets, a style element of the app's gives the same look", async () => {
     // The frame's window as such a web view has it: its CSSStyleSheet cannot be constructed.
     const older = `
       const get = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow').get;

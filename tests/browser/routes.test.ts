@@ -16,7 +16,11 @@ interface Seen {
 // Walks one category through the UI with animations off: every tile, every row, and back.
 function walkCategory(page: Page, n: number): Promise<Seen> {
   return page.evaluate(async (n) => {
-    const router = (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { params: { animate: boolean }; allowPageChange: boolean; back(): void } } } } }).f7.views.main.router;
+    const router = (
+      document.querySelector('#app') as unknown as {
+        f7: { views: { main: { router: { params: { animate: boolean }; allowPageChange: boolean; back(): void } } } };
+      }
+    ).f7.views.main.router;
     router.params.animate = false;
     const current = () => document.querySelector('.view-main .page-current')!;
     const waitFor = async (name: string) => {
@@ -37,7 +41,11 @@ function walkCategory(page: Page, n: number): Promise<Seen> {
       click(current().querySelectorAll('.subcategory-tile')[s]);
       const sub = await waitFor('subcategories');
       const rows = [...sub.querySelectorAll('.recipe-row')];
-      const entry = { title: sub.querySelector('.navbar .title')!.textContent!, rows: rows.map((r) => r.textContent!), recipes: [] as Seen['subcategories'][0]['recipes'] };
+      const entry = {
+        title: sub.querySelector('.navbar .title')!.textContent!,
+        rows: rows.map((r) => r.textContent!),
+        recipes: [] as Seen['subcategories'][0]['recipes'],
+      };
       for (let r = 0; r < rows.length; r++) {
         click(current().querySelectorAll('.recipe-row')[r]);
         const content = await waitFor('content');

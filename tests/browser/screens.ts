@@ -29,7 +29,10 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 /** Tops of the current screen's elements matching a selector, in CSS pixels. */
 function tops(page: AppPage, selector: string): Promise<number[]> {
-  return page.evaluate((sel) => [...document.querySelectorAll(`.view-main .page-current ${sel}`)].map((e) => Math.round(e.getBoundingClientRect().top)), selector);
+  return page.evaluate(
+    (sel) => [...document.querySelectorAll(`.view-main .page-current ${sel}`)].map((e) => Math.round(e.getBoundingClientRect().top)),
+    selector,
+  );
 }
 
 /** Two columns, filled row by row. */
@@ -48,7 +51,9 @@ export async function expectCategoryScreen(page: AppPage, c: number): Promise<vo
   expect(await texts(page, '.subcategory-tile .subcategory-name')).toEqual(subs.map((s) => s.name));
   expect(await srcs(page, '.subcategory-tile .subcategory-picture')).toEqual(range(subs.length).map((s) => `Images/Categories/${c}/${s}.webp`));
   // The frame picture, drawn around picture and label by the stylesheet.
-  const frames = await page.evaluate(() => [...document.querySelectorAll('.view-main .page-current .subcategory-tile .subcategory-frame')].map((e) => getComputedStyle(e).borderImageSource));
+  const frames = await page.evaluate(() =>
+    [...document.querySelectorAll('.view-main .page-current .subcategory-tile .subcategory-frame')].map((e) => getComputedStyle(e).borderImageSource),
+  );
   expect(frames).toEqual(subs.map(() => expect.stringMatching(/^url\(".*\/Images\/cate_btn\.png"\)$/)));
   expect(await srcs(page, '.back-control img')).toEqual(['Images/back.png']);
   expect(await brokenPictures(page)).toEqual([]);
@@ -68,7 +73,14 @@ export async function expectSubcategoryScreen(page: AppPage, c: number, s: numbe
 }
 
 /** What the recipe screen of c/s/r must show, its frame loaded. */
-export async function expectRecipeScreen(page: AppPage, c: number | string, s: number | string, r: number | string, shownTitle: string, heartSrc: string): Promise<void> {
+export async function expectRecipeScreen(
+  page: AppPage,
+  c: number | string,
+  s: number | string,
+  r: number | string,
+  shownTitle: string,
+  heartSrc: string,
+): Promise<void> {
   expect(await currentPage(page)).toBe('content');
   expect(await frameInfo(page)).toEqual({ src: pagePath(c, s, r), title: shownTitle });
   expect((await heart(page)).src).toBe(heartSrc);
@@ -136,7 +148,9 @@ export async function walkFavoritesRoad(page: AppPage): Promise<void> {
   expect(await history(page)).toHaveLength(2);
   expect((await texts(page, '.navbar .title')).join('').trim()).toBe('');
   expect(await texts(page, '#subcatebtnFav .recipe-row .recipe-title')).toEqual(records.map((r) => r.subName));
-  expect(await backgroundPictures(page, '#subcatebtnFav .recipe-picture')).toEqual(records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`));
+  expect(await backgroundPictures(page, '#subcatebtnFav .recipe-picture')).toEqual(
+    records.map((r) => `Images/Content/Image/${r.homeNum}/${r.cateNum}/${r.htmlNumber}.webp`),
+  );
   expect(await decorations(page, '#subcatebtnFav .recipe-row')).toEqual(records.map(() => 'Images/sub_cate_btn.png'));
   expect(await brokenPictures(page)).toEqual([]);
   const rowsBefore = await html(page, '#subcatebtnFav');

@@ -28,19 +28,26 @@ beforeAll(async () => {
   // The module as the dev server serves the app's modules (a text, which the test runner leaves as it is).
   await page.evaluate("import('/src/search/resultList.ts').then((m) => { window.resultList = m.resultList; })");
   await page.evaluate((screen) => {
-    const resultList = (window as unknown as { resultList: (list: HTMLElement, screenHeight: () => number, afterFrame: (run: () => void) => () => void) => unknown }).resultList;
+    const resultList = (
+      window as unknown as { resultList: (list: HTMLElement, screenHeight: () => number, afterFrame: (run: () => void) => () => void) => unknown }
+    ).resultList;
     const list = document.createElement('div');
     list.className = 'test-list';
     document.body.append(list);
     const later: (() => void)[] = [];
     const w = window as unknown as Record<string, unknown>;
     // The rows put in after the frame wait for the test to let them in.
-    w.results = resultList(list, () => screen, (run: () => void) => {
-      later.push(run);
-      return run;
-    });
+    w.results = resultList(
+      list,
+      () => screen,
+      (run: () => void) => {
+        later.push(run);
+        return run;
+      },
+    );
     w.later = later;
-    w.refs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ c: '1', s: '2', r: String(from + i + 1), title: `dish ${from + i}`, where: 'here' }));
+    w.refs = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => ({ c: '1', s: '2', r: String(from + i + 1), title: `dish ${from + i}`, where: 'here' }));
   }, SCREEN);
 });
 afterAll(async () => {
@@ -55,13 +62,15 @@ interface Api {
 }
 
 /** Runs `fn` with the list's api in the page. */
-const act = <R,>(fn: (api: Api) => R) => page.evaluate(`(${fn.toString()})(window)`) as Promise<R>;
+const act = <R>(fn: (api: Api) => R) => page.evaluate(`(${fn.toString()})(window)`) as Promise<R>;
 
 /** The list as it stands: each child a heading or a group of rows, each row its place and title. */
 const listed = () =>
   page.evaluate(() =>
     [...document.querySelector('.test-list')!.children].map((e) =>
-      e.tagName === 'H2' ? 'heading' : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => `${r.dataset.row}:${r.querySelector('.recipe-title')!.firstChild!.textContent}`),
+      e.tagName === 'H2'
+        ? 'heading'
+        : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => `${r.dataset.row}:${r.querySelector('.recipe-title')!.firstChild!.textContent}`),
     ),
   );
 const rows = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `${from + i}:dish ${from + i}`);

@@ -51,9 +51,17 @@ describe('search screen', () => {
     expect(box!.x).toBeLessThan(fav!.x);
     await openSearch(page);
     const field = page.locator(FIELD);
-    expect(await field.evaluate((e: HTMLInputElement) => [e.type, e.lang, e.enterKeyHint, e.getAttribute('autocorrect'), e.getAttribute('autocapitalize'), e.getAttribute('aria-label'), e.placeholder !== ''])).toEqual([
-      'search', 'ta', 'search', 'off', 'off', 'சமையல் குறிப்பைத் தேடு', true,
-    ]);
+    expect(
+      await field.evaluate((e: HTMLInputElement) => [
+        e.type,
+        e.lang,
+        e.enterKeyHint,
+        e.getAttribute('autocorrect'),
+        e.getAttribute('autocapitalize'),
+        e.getAttribute('aria-label'),
+        e.placeholder !== '',
+      ]),
+    ).toEqual(['search', 'ta', 'search', 'off', 'off', 'சமையல் குறிப்பைத் தேடு', true]);
     expect(parseFloat(await field.evaluate((e) => getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(16);
     expect(await page.locator('.page-current .search-status').getAttribute('aria-live')).toBe('polite');
     await context.close();
@@ -103,11 +111,15 @@ describe('search screen', () => {
       expect(await page.locator(FIELD).inputValue()).toBe(example);
     }
     // Scrolled on to the end, the heading comes, over the recipes with the ingredient.
-    await page.waitForFunction(() => {
-      const list = document.querySelector('.page-current .page-content')!;
-      list.scrollTop = list.scrollHeight;
-      return document.querySelector('.page-current .search-heading + .recipe-group .recipe-row') !== null;
-    }, undefined, { polling: 100 });
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('.page-current .page-content')!;
+        list.scrollTop = list.scrollHeight;
+        return document.querySelector('.page-current .search-heading + .recipe-group .recipe-row') !== null;
+      },
+      undefined,
+      { polling: 100 },
+    );
     expect(await texts(page, '.search-heading')).toEqual(['இந்தப் பொருள் உள்ள சமையல் குறிப்புகள்']);
     expect(errors).toEqual([]);
     await context.close();
@@ -196,19 +208,25 @@ describe('search screen', () => {
         [...document.querySelectorAll('.page-current .search-list > *')].map((e) =>
           e.classList.contains('search-heading')
             ? ['heading']
-            : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) => [r.dataset.row, r.querySelector('.recipe-picture')!.getAttribute('style'), r.innerHTML].join(' | ')),
+            : [...e.querySelectorAll<HTMLElement>('.recipe-row')].map((r) =>
+                [r.dataset.row, r.querySelector('.recipe-picture')!.getAttribute('style'), r.innerHTML].join(' | '),
+              ),
         ),
       );
     // The list once it holds still: the same rows over several frames, so that rows still coming
     // in (a busy machine's late frame, a scroll's rows) are in on both screens before they are compared.
     const stillRows = async (page: Page) => {
-      await page.waitForFunction(() => {
-        const w = window as unknown as { stillFor?: number; lastRows?: string };
-        const rows = [...document.querySelectorAll('.page-current .search-list > *')].map((e) => e.outerHTML).join('');
-        w.stillFor = rows === w.lastRows ? (w.stillFor ?? 0) + 1 : 0;
-        w.lastRows = rows;
-        return w.stillFor >= 5;
-      }, undefined, { polling: 'raf' });
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as { stillFor?: number; lastRows?: string };
+          const rows = [...document.querySelectorAll('.page-current .search-list > *')].map((e) => e.outerHTML).join('');
+          w.stillFor = rows === w.lastRows ? (w.stillFor ?? 0) + 1 : 0;
+          w.lastRows = rows;
+          return w.stillFor >= 5;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
       return rowsShown(page);
     };
     const fresh = await searchScreen();
@@ -243,9 +261,10 @@ describe('search screen', () => {
 
     // The last row shown, one that may have been made for an earlier query and moved here.
     const last = (await page.locator('.page-current .search-list .recipe-row').count()) - 1;
-    const [shownTitle, shownWhere] = await page.locator('.page-current .search-list .recipe-row').nth(last).evaluate((r) => [
-      r.querySelector('.recipe-title')!.firstChild!.textContent, r.querySelector('.recipe-where')!.textContent,
-    ]);
+    const [shownTitle, shownWhere] = await page
+      .locator('.page-current .search-list .recipe-row')
+      .nth(last)
+      .evaluate((r) => [r.querySelector('.recipe-title')!.firstChild!.textContent, r.querySelector('.recipe-where')!.textContent]);
     await tap(page, '.search-list .recipe-row', last);
     expect(await currentPage(page)).toBe('content');
     const frame = await frameInfo(page);

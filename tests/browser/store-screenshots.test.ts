@@ -25,7 +25,7 @@ it('writes home, category, subcategory, recipe and favorites at a store size', a
   expect(hashes.size).toBe(5);
 });
 
-it('asks for the sizes the stores take: Play 1080 x 1920, the 6.9-inch iPhone and the 13-inch iPad sets, Play\'s 10-inch tablet', () => {
+it("asks for the sizes the stores take: Play 1080 x 1920, the 6.9-inch iPhone and the 13-inch iPad sets, Play's 10-inch tablet", () => {
   expect(SIZES.map((s) => [s.width * s.scale, s.height * s.scale])).toEqual([
     [1080, 1920],
     [1320, 2868],

@@ -23,8 +23,12 @@ async function wholeStylesheet(): Promise<string> {
   // The content pack is copied beside the bundle even when nothing is written: give it a place.
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-whole-css-'));
   try {
-    const out = (await build({ ...config, configFile: false, plugins, logLevel: 'silent', build: { ...config.build, outDir, write: false } })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    const sheets = [out].flat().flatMap((o) => o.output).filter((a): a is Rolldown.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.css'));
+    const out = (await build({ ...config, configFile: false, plugins, logLevel: 'silent', build: { ...config.build, outDir, write: false } })) as
+      Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const sheets = [out]
+      .flat()
+      .flatMap((o) => o.output)
+      .filter((a): a is Rolldown.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.css'));
     if (sheets.length !== 1) throw new Error(`expected one stylesheet, the build made ${sheets.length}`);
     return typeof sheets[0].source === 'string' ? sheets[0].source : Buffer.from(sheets[0].source).toString('utf8');
   } finally {
@@ -39,10 +43,13 @@ const screens: [string, Road, AppOptions?][] = [
   ['home', async () => {}],
   ['category', (p) => openCategory(p, 7)],
   ['subcategory', (p) => openSubcategory(p, 7, 5)],
-  ['recipe', async (p) => {
-    await openRecipe(p, 7, 5, 12);
-    await frameLoaded(p);
-  }],
+  [
+    'recipe',
+    async (p) => {
+      await openRecipe(p, 7, 5, 12);
+      await frameLoaded(p);
+    },
+  ],
   ['favorites with rows', openFavorites, { storage: favorites }],
   ['favorites, empty', openFavorites],
 ];

@@ -18,26 +18,35 @@ type Walk = (page: Page) => Promise<void>;
 // Screens with the longest names and titles of the sample catalogue, and favorites of long titles.
 const SCREENS: [string, Walk][] = [
   // With all three of its controls, the consent choices' one offered as the ad script can say.
-  ['home', async (p) => {
-    await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
-    expect(await p.locator('.page-current .home-privacy').isVisible()).toBe(true);
-  }],
+  [
+    'home',
+    async (p) => {
+      await p.evaluate(() => void document.dispatchEvent(new CustomEvent('orbanthe:privacyoptions', { detail: { offered: true } })));
+      expect(await p.locator('.page-current .home-privacy').isVisible()).toBe(true);
+    },
+  ],
   ['category', (p) => openCategory(p, 10)],
   ['subcategory', (p) => openSubcategory(p, 1, 5)],
-  ['recipe', async (p) => {
-    await openRecipe(p, 1, 5, 18);
-    await frameLoaded(p);
-  }],
+  [
+    'recipe',
+    async (p) => {
+      await openRecipe(p, 1, 5, 18);
+      await frameLoaded(p);
+    },
+  ],
   ['favorites', (p) => openFavorites(p)],
   // Results with their second lines, and the heading of the ingredient group.
-  ['search', async (p) => {
-    await p.locator('.view-main .page-current .home-search').click();
-    await p.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
-    await settled(p);
-    await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
-    await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
-    await p.keyboard.press('Enter');
-  }],
+  [
+    'search',
+    async (p) => {
+      await p.locator('.view-main .page-current .home-search').click();
+      await p.waitForFunction(() => document.querySelector('.view-main .page-current')?.getAttribute('data-name') === 'search');
+      await settled(p);
+      await p.locator('.view-main .page-current .search-field').fill('தக்காளி');
+      await p.waitForFunction(() => document.querySelector('.view-main .page-current .search-heading') !== null);
+      await p.keyboard.press('Enter');
+    },
+  ],
 ];
 const FAVORITES = [rec(1, 5, 18), rec(7, 5, 12), rec(1, 2, 6), rec(4, 9, 6)];
 
@@ -50,7 +59,12 @@ describe.each([1.3, 2])('text at %sx', (factor) => {
     await page.goto('/');
     await appStarted(page);
     // The scaling really applies: a tile name is drawn `factor` times its size.
-    expect(await page.locator('.page-current .category-name').first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(15 * factor, 1);
+    expect(
+      await page
+        .locator('.page-current .category-name')
+        .first()
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize)),
+    ).toBeCloseTo(15 * factor, 1);
     fs.mkdirSync(SHOTS, { recursive: true });
     const found: Record<string, string[]> = {};
     for (const [name, walk] of SCREENS) {

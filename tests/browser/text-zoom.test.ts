@@ -32,7 +32,7 @@ async function inShell(preferred: number): Promise<Page> {
   return page;
 }
 
-describe('the reader\'s text size on iOS', () => {
+describe("the reader's text size on iOS", () => {
   it('is read at start and at each resume and given to the app and the recipe frame', async () => {
     const page = await inShell(1.3);
     await page.waitForFunction(() => (document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust === '130%');
@@ -65,17 +65,24 @@ describe('the reader\'s text size on iOS', () => {
   it.each([1.3, 2])('at %sx the home, category and recipe screens hold: nothing cut, overlapping or wider than the screen', async (factor) => {
     const page = await inShell(factor);
     await page.setViewportSize({ width: 360, height: 800 });
-    await page.waitForFunction((z) => (document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust === z, `${Math.round(factor * 100)}%`);
+    await page.waitForFunction(
+      (z) => (document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust === z,
+      `${Math.round(factor * 100)}%`,
+    );
     // The engine draws the text enlarged by the zoom: a tile name's line is `factor` times as tall.
-    const line = () => page.evaluate(() => {
-      const r = document.createRange();
-      r.selectNodeContents(document.querySelector('.page-current .category-name')!);
-      return r.getClientRects()[0].height;
-    });
+    const line = () =>
+      page.evaluate(() => {
+        const r = document.createRange();
+        r.selectNodeContents(document.querySelector('.page-current .category-name')!);
+        return r.getClientRects()[0].height;
+      });
     const zoomed = await line();
     await page.evaluate(() => void ((document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust = '100%'));
     const plain = await line();
-    await page.evaluate((z) => void ((document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust = z), `${Math.round(factor * 100)}%`);
+    await page.evaluate(
+      (z) => void ((document.body.style as CSSStyleDeclaration & { webkitTextSizeAdjust?: string }).webkitTextSizeAdjust = z),
+      `${Math.round(factor * 100)}%`,
+    );
     expect(Math.abs(zoomed / plain - factor)).toBeLessThan(0.1);
     const found: Record<string, string[]> = {};
     found.home = await layoutFaults(page);

@@ -40,7 +40,6 @@ function fakeBridge(answer: (plugin: string, method: string) => Promise<unknown>
   return { bridge, calls, listeners, fire };
 }
 
-
 describe('the native shell', () => {
   it.each<[string, AdsWindow, string, boolean]>([
     ['Capacitor on Android', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android', nativePromise: async () => ({}) } }, 'android', true],
@@ -109,7 +108,15 @@ describe('the ads plugin adapter', () => {
     ['missing from the native side', { PluginHeaders: [{ name: 'App' }] }, false],
     ["the core's own check, when it is there", { isPluginAvailable: (name: string) => name === 'AdMob', PluginHeaders: [] }, true],
     ["the core's check says no", { isPluginAvailable: () => false, PluginHeaders: [{ name: 'AdMob' }] }, false],
-    ['a check that throws', { isPluginAvailable: () => { throw new Error('bridge'); } }, false],
+    [
+      'a check that throws',
+      {
+        isPluginAvailable: () => {
+          throw new Error('bridge');
+        },
+      },
+      false,
+    ],
     ['no list at all', {}, false],
   ])('the plugin is available when %s: %s', (_name, extra, available) => {
     const { bridge } = fakeBridge();

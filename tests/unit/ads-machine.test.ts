@@ -414,22 +414,19 @@ describe('launch gate', () => {
     expect(w.pendingSteps).toEqual(['update']);
   });
 
-  it.each([null, '41', 'garbage'])(
-    'device-ready delivered at the moment of subscription (stored %j) starts ads for the launch it counted',
-    async (stored) => {
-      const w = new World({ stored, readyAtSubscription: true, settings: { _whenShow: 2 } });
-      await flush();
-      const counted = w.storage.get('viewcount');
-      expect(counted).toBe(stored === '41' ? '42' : '1');
-      expect(w.pendingSteps).toEqual(stored === '41' ? ['update'] : []);
-      expect(w.script.startup).toBe(stored === '41' ? 'running' : 'gated');
-      if (stored !== '41') return;
-      await w.answer('update', NOT_REQUIRED);
-      await w.answer('init');
-      expect(w.script.startup).toBe('complete');
-      expect(w.count('appopen', 'load')).toBe(1);
-    },
-  );
+  it.each([null, '41', 'garbage'])('device-ready delivered at the moment of subscription (stored %j) starts ads for the launch it counted', async (stored) => {
+    const w = new World({ stored, readyAtSubscription: true, settings: { _whenShow: 2 } });
+    await flush();
+    const counted = w.storage.get('viewcount');
+    expect(counted).toBe(stored === '41' ? '42' : '1');
+    expect(w.pendingSteps).toEqual(stored === '41' ? ['update'] : []);
+    expect(w.script.startup).toBe(stored === '41' ? 'running' : 'gated');
+    if (stored !== '41') return;
+    await w.answer('update', NOT_REQUIRED);
+    await w.answer('init');
+    expect(w.script.startup).toBe('complete');
+    expect(w.count('appopen', 'load')).toBe(1);
+  });
 });
 
 describe('consent steps, per branch', () => {
@@ -446,15 +443,84 @@ describe('consent steps, per branch', () => {
   }
 
   it.each<[string, string, [Step, unknown, number?][], string[], string]>([
-    ['consent not required', 'android', [['update', NOT_REQUIRED], ['init', undefined]], ['update', 'init', ...ADS], 'complete'],
-    ['returning EEA reader', 'android', [['update', EEA_GIVEN], ['init', undefined]], ['update', 'init', ...ADS], 'complete'],
+    [
+      'consent not required',
+      'android',
+      [
+        ['update', NOT_REQUIRED],
+        ['init', undefined],
+      ],
+      ['update', 'init', ...ADS],
+      'complete',
+    ],
+    [
+      'returning EEA reader',
+      'android',
+      [
+        ['update', EEA_GIVEN],
+        ['init', undefined],
+      ],
+      ['update', 'init', ...ADS],
+      'complete',
+    ],
     // The form is asked for first, and not waited for: the earlier consent allows ads at once.
-    ['EEA renewal', 'android', [['update', EEA_RENEWAL], ['init', undefined]], ['update', 'form', 'init', ...ADS], 'complete'],
-    ['fresh install in the EEA, consented', 'android', [['update', EEA_FRESH], ['form', AFTER_CONSENT, 40000], ['init', undefined]], ['update', 'form', 'init', ...ADS], 'complete'],
-    ['fresh install in the EEA, form closed without consent', 'android', [['update', EEA_FRESH], ['form', AFTER_CLOSE, 40000]], ['update', 'form'], 'refused'],
+    [
+      'EEA renewal',
+      'android',
+      [
+        ['update', EEA_RENEWAL],
+        ['init', undefined],
+      ],
+      ['update', 'form', 'init', ...ADS],
+      'complete',
+    ],
+    [
+      'fresh install in the EEA, consented',
+      'android',
+      [
+        ['update', EEA_FRESH],
+        ['form', AFTER_CONSENT, 40000],
+        ['init', undefined],
+      ],
+      ['update', 'form', 'init', ...ADS],
+      'complete',
+    ],
+    [
+      'fresh install in the EEA, form closed without consent',
+      'android',
+      [
+        ['update', EEA_FRESH],
+        ['form', AFTER_CLOSE, 40000],
+      ],
+      ['update', 'form'],
+      'refused',
+    ],
     ['consent required, no form available', 'android', [['update', { ...EEA_FRESH, formAvailable: false }]], ['update'], 'refused'],
-    ['iOS, not required', 'ios', [['active', undefined, 2000], ['tracking', undefined], ['update', NOT_REQUIRED], ['init', undefined]], ['active', 'tracking', 'update', 'init', ...ADS], 'complete'],
-    ['iOS, fresh install in the EEA', 'ios', [['active', undefined], ['tracking', undefined], ['update', EEA_FRESH], ['form', AFTER_CONSENT], ['init', undefined]], ['active', 'tracking', 'update', 'form', 'init', ...ADS], 'complete'],
+    [
+      'iOS, not required',
+      'ios',
+      [
+        ['active', undefined, 2000],
+        ['tracking', undefined],
+        ['update', NOT_REQUIRED],
+        ['init', undefined],
+      ],
+      ['active', 'tracking', 'update', 'init', ...ADS],
+      'complete',
+    ],
+    [
+      'iOS, fresh install in the EEA',
+      'ios',
+      [
+        ['active', undefined],
+        ['tracking', undefined],
+        ['update', EEA_FRESH],
+        ['form', AFTER_CONSENT],
+        ['init', undefined],
+      ],
+      ['active', 'tracking', 'update', 'form', 'init', ...ADS],
+      'complete',
+    ],
   ])('%s (%s): requests in order, one wait at a time', async (_name, platform, answers, expected, outcome) => {
     const w = new World({ platform });
     // Taps and resumes during the waits are counted and request nothing.
@@ -729,30 +795,27 @@ describe('interstitial warm-up, tap counter and cool-down', () => {
     expect(w.count('interstitial', 'load')).toBe(2);
   });
 
-  it.each([0, 1000, 150000])(
-    'after a dismissal %i ms after the shown event, no tap asks for 228000 ms; taps still count',
-    async (onScreenMs) => {
-      const w = await startedWorld();
-      w.clock.advance(WARM_UP);
-      w.tapTimes(3);
-      w.emit('interstitial', 'show');
-      w.clock.advance(onScreenMs);
-      const dismissedAt = w.clock.now;
-      w.emit('interstitial', 'dismiss');
-      expect(w.times('interstitial', 'load')).toEqual([0, dismissedAt]);
-      for (let t = 1; t < COOL_DOWN; t += 7919) {
-        w.clock.advanceTo(dismissedAt + t);
-        w.tap();
-      }
-      w.clock.advanceTo(dismissedAt + COOL_DOWN - 1);
+  it.each([0, 1000, 150000])('after a dismissal %i ms after the shown event, no tap asks for 228000 ms; taps still count', async (onScreenMs) => {
+    const w = await startedWorld();
+    w.clock.advance(WARM_UP);
+    w.tapTimes(3);
+    w.emit('interstitial', 'show');
+    w.clock.advance(onScreenMs);
+    const dismissedAt = w.clock.now;
+    w.emit('interstitial', 'dismiss');
+    expect(w.times('interstitial', 'load')).toEqual([0, dismissedAt]);
+    for (let t = 1; t < COOL_DOWN; t += 7919) {
+      w.clock.advanceTo(dismissedAt + t);
       w.tap();
-      expect(w.count('interstitial', 'show')).toBe(1);
-      expect(w.state._currentUserClick).toBeGreaterThan(2);
-      w.clock.advance(1);
-      w.tap();
-      expect(w.times('interstitial', 'show')).toEqual([WARM_UP, dismissedAt + COOL_DOWN]);
-    },
-  );
+    }
+    w.clock.advanceTo(dismissedAt + COOL_DOWN - 1);
+    w.tap();
+    expect(w.count('interstitial', 'show')).toBe(1);
+    expect(w.state._currentUserClick).toBeGreaterThan(2);
+    w.clock.advance(1);
+    w.tap();
+    expect(w.times('interstitial', 'show')).toEqual([WARM_UP, dismissedAt + COOL_DOWN]);
+  });
 
   it('clicknoads 1 on the tapped element itself exempts the tap; a child of such an element counts', async () => {
     const w = await startedWorld();
@@ -861,33 +924,30 @@ describe('app-open ads and the resume rule', () => {
     expect(w.count('appopen', 'show')).toBe(1);
   });
 
-  it.each([false, true])(
-    'an app-open ad hides the main document and the banner; its dismissal brings both back (banner loaded: %s)',
-    async (bannerLoaded) => {
-      const w = await startedWorld();
-      if (bannerLoaded) w.emit('banner', 'load');
-      const bannerShows = w.count('banner', 'show');
-      w.clock.advance(APP_OPEN);
-      w.resume();
-      w.clock.advance(500);
-      w.emit('appopen', 'show');
-      expect(w.mainHidden).toBe(true);
-      expect(w.times('banner', 'hide')).toEqual([APP_OPEN + 500]);
-      w.clock.advance(3000);
-      const dismissedAt = w.clock.now;
-      w.emit('appopen', 'dismiss');
-      expect(w.mainHidden).toBe(false);
-      expect(w.count('banner', 'show')).toBe(bannerShows + 1);
-      expect(w.times('appopen', 'load')).toEqual([0, dismissedAt]);
-      // Cool-down: closed for 186000 ms from the dismissal.
-      w.clock.advanceTo(dismissedAt + APP_OPEN - 1);
-      w.resume();
-      w.clock.advance(1);
-      w.resume();
-      w.clock.advance(500);
-      expect(w.times('appopen', 'show')).toEqual([APP_OPEN + 500, dismissedAt + APP_OPEN + 500]);
-    },
-  );
+  it.each([false, true])('an app-open ad hides the main document and the banner; its dismissal brings both back (banner loaded: %s)', async (bannerLoaded) => {
+    const w = await startedWorld();
+    if (bannerLoaded) w.emit('banner', 'load');
+    const bannerShows = w.count('banner', 'show');
+    w.clock.advance(APP_OPEN);
+    w.resume();
+    w.clock.advance(500);
+    w.emit('appopen', 'show');
+    expect(w.mainHidden).toBe(true);
+    expect(w.times('banner', 'hide')).toEqual([APP_OPEN + 500]);
+    w.clock.advance(3000);
+    const dismissedAt = w.clock.now;
+    w.emit('appopen', 'dismiss');
+    expect(w.mainHidden).toBe(false);
+    expect(w.count('banner', 'show')).toBe(bannerShows + 1);
+    expect(w.times('appopen', 'load')).toEqual([0, dismissedAt]);
+    // Cool-down: closed for 186000 ms from the dismissal.
+    w.clock.advanceTo(dismissedAt + APP_OPEN - 1);
+    w.resume();
+    w.clock.advance(1);
+    w.resume();
+    w.clock.advance(500);
+    expect(w.times('appopen', 'show')).toEqual([APP_OPEN + 500, dismissedAt + APP_OPEN + 500]);
+  });
 
   it.each([false, true])(
     'a failed app-open show (the plugin drops the ad) loads again 30000 ms later, and the next resume shows it (document hidden first: %s)',
@@ -1098,9 +1158,21 @@ function mulberry32(seed: number): () => number {
 
 /** The real plugin decides a show at the moment it is asked; its events arrive later, in order. */
 class PluginModel {
-  loadsInFlight = new Map<Kind, number>([['banner', 0], ['interstitial', 0], ['appopen', 0]]);
-  loaded = new Map<Kind, boolean>([['banner', false], ['interstitial', false], ['appopen', false]]);
-  queued = new Map<Kind, AdObjectEvent[]>([['banner', []], ['interstitial', []], ['appopen', []]]);
+  loadsInFlight = new Map<Kind, number>([
+    ['banner', 0],
+    ['interstitial', 0],
+    ['appopen', 0],
+  ]);
+  loaded = new Map<Kind, boolean>([
+    ['banner', false],
+    ['interstitial', false],
+    ['appopen', false],
+  ]);
+  queued = new Map<Kind, AdObjectEvent[]>([
+    ['banner', []],
+    ['interstitial', []],
+    ['appopen', []],
+  ]);
   /** The full-screen ad that the plugin has put (or is putting) on screen. */
   presenting: Kind | null = null;
   onScreen: Kind | null = null;
@@ -1131,7 +1203,15 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
   const rand = mulberry32(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
 
-  const storedCases: [string | null, number][] = [[null, 1], ['', 1], ['2', 3], [' 5x', 6], ['junk', 1], ['-4', -3], ['40', 41]];
+  const storedCases: [string | null, number][] = [
+    [null, 1],
+    ['', 1],
+    ['2', 3],
+    [' 5x', 6],
+    ['junk', 1],
+    ['-4', -3],
+    ['40', 41],
+  ];
   const [stored, count] = pick(storedCases);
   const whenShow = pick([1, 1, 1, 3]);
   const platform = pick(['android', 'ios']);
@@ -1270,8 +1350,7 @@ async function runTrace(seed: number, steps: number, { levelWin }: TraceOptions)
         const value = exempt ? pick(exemptValues) : rand() < 0.5 ? pick(countedValues) : undefined;
         if (!exempt) countedSinceShown++;
         const before = w.count('interstitial', 'show');
-        const shouldAsk =
-          !levelWin && !exempt && startupAt !== null && gateOpen(interstitialCloses, interstitialExpiries, now) && countedSinceShown > 2;
+        const shouldAsk = !levelWin && !exempt && startupAt !== null && gateOpen(interstitialCloses, interstitialExpiries, now) && countedSinceShown > 2;
         w.tap({ dataset: value === undefined ? {} : { clicknoads: value } });
         takeRequests('tap');
         if (!levelWin) expect(w.count('interstitial', 'show') - before).toBe(shouldAsk ? 1 : 0);

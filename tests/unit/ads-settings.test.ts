@@ -63,11 +63,7 @@ describe('ad build settings from the environment', () => {
       { ...FULL, ORBANTHE_ADMOB_IOS_BANNER: 'ca-app-pub-3940256099942544/2000000001' },
       /sample account, which only serve test ads: ORBANTHE_ADMOB_IOS_BANNER;/,
     ],
-    [
-      'two publishers',
-      { ...FULL, ORBANTHE_ADMOB_IOS_APPOPEN: 'ca-app-pub-6543210987654321/2000000003' },
-      /more than one publisher/,
-    ],
+    ['two publishers', { ...FULL, ORBANTHE_ADMOB_IOS_APPOPEN: 'ca-app-pub-6543210987654321/2000000003' }, /more than one publisher/],
   ])('a release build fails with a clear message: %s', (_name, ids, message) => {
     expect(() => resolveAdBuild({ ORBANTHE_RELEASE: '1', ...ids })).toThrow(message);
   });
@@ -78,7 +74,10 @@ describe('ad build settings from the environment', () => {
 
   it.each([
     [{}, { release: false }],
-    [{ ORBANTHE_RELEASE: '1', ...FULL }, { release: true, publisher: '1234567890123456' }],
+    [
+      { ORBANTHE_RELEASE: '1', ...FULL },
+      { release: true, publisher: '1234567890123456' },
+    ],
   ])('the bundle records whether it is a release, and a release its publisher, for the native release builds (%j)', (env, marker) => {
     expect(JSON.parse(buildMarker(resolveAdBuild(env)))).toEqual(marker);
   });

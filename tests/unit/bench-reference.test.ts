@@ -15,7 +15,14 @@ describe('benchmark reference page', () => {
     const names = readCatalogue(contentDir()).map((c) => c.name);
     const tiles = nodes.filter((n) => hasClass(n, 'category-tile'));
     expect(tiles.map((t) => text(all(t).find((n) => hasClass(n, 'category-name'))!))).toEqual(names);
-    expect(tiles.map((t) => attr(all(t).find((n) => n.nodeName === 'img')!, 'src'))).toEqual(names.map((_, i) => `../Images/home_page/${i + 1}.webp`));
+    expect(
+      tiles.map((t) =>
+        attr(
+          all(t).find((n) => n.nodeName === 'img')!,
+          'src',
+        ),
+      ),
+    ).toEqual(names.map((_, i) => `../Images/home_page/${i + 1}.webp`));
     // The start marker looks for exactly these pictures.
     expect(tiles.every((t) => all(t).some((n) => n.nodeName === 'img' && hasClass(n, 'category-picture')))).toBe(true);
     expect(nodes.filter((n) => hasClass(n, 'home-grid'))).toHaveLength(1);

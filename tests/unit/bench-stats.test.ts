@@ -65,7 +65,13 @@ describe('benchmark figures', () => {
   });
 
   it('table columns line up: names to the left, figures to the right', () => {
-    const t = formatTable(['figure', 'median'], [['start', '440'], ['heart tap', '3.2']]).split('\n');
+    const t = formatTable(
+      ['figure', 'median'],
+      [
+        ['start', '440'],
+        ['heart tap', '3.2'],
+      ],
+    ).split('\n');
     expect(t).toEqual(['figure     median', '---------  ------', 'start         440', 'heart tap     3.2']);
   });
 });
@@ -75,7 +81,10 @@ describe('screen budgets', () => {
     const [at, above, none] = SCREEN_BUDGETS;
     const own = (median: number) => ({ median, min: median - 1, max: median + 2, n: 3 });
     const table = budgetTable({ [at.screen]: own(at.ms), [above.screen]: own(above.ms + 0.5), [none.screen]: null }, { [at.screen]: '739 rows' });
-    const cells = table.split('\n').slice(2).map((l) => l.split(/ {2,}/));
+    const cells = table
+      .split('\n')
+      .slice(2)
+      .map((l) => l.split(/ {2,}/));
     expect(cells.map((c) => [c[0], c.at(-2), c.at(-1)])).toEqual(
       SCREEN_BUDGETS.map((b, i) => [i === 0 ? `${b.label} (739 rows)` : b.label, `${b.ms} ms`, ['met', 'not met'][i] ?? 'not measured']),
     );

@@ -17,9 +17,7 @@ interface Entry {
 }
 
 const entries: Entry[] = catalogue.flatMap((cat, ci) =>
-  cat.subcategories.flatMap((sub, si) =>
-    sub.recipes.map((title, ri) => ({ at: `${ci + 1}/${si + 1}/${ri + 1}`, c: ci + 1, s: si + 1, title })),
-  ),
+  cat.subcategories.flatMap((sub, si) => sub.recipes.map((title, ri) => ({ at: `${ci + 1}/${si + 1}/${ri + 1}`, c: ci + 1, s: si + 1, title }))),
 );
 const titles = entries.map((e) => e.title);
 const subNames = catalogue.flatMap((cat) => cat.subcategories.map((sub) => sub.name));
@@ -57,12 +55,9 @@ describe('categories and counts', () => {
     expect(catalogue.map((c) => c.name)).toEqual(expected.map(([name]) => name));
   });
 
-  it.each(expected.map(([name, counts], i) => ({ n: i + 1, name, counts })))(
-    'category $n has its recipes per subcategory',
-    ({ n, counts }) => {
-      expect(catalogue[n - 1].subcategories.map((s) => s.recipes.length)).toEqual(counts);
-    },
-  );
+  it.each(expected.map(([name, counts], i) => ({ n: i + 1, name, counts })))('category $n has its recipes per subcategory', ({ n, counts }) => {
+    expect(catalogue[n - 1].subcategories.map((s) => s.recipes.length)).toEqual(counts);
+  });
 
   it('adds up to 73 subcategories and 739 recipes', () => {
     expect(subNames).toHaveLength(73);
@@ -72,14 +67,8 @@ describe('categories and counts', () => {
 
 describe('names', () => {
   it('has one "others" subcategory, the last of categories 3, 8 and 10 only', () => {
-    const where = catalogue.flatMap((cat, ci) =>
-      cat.subcategories.flatMap((sub, si) => (sub.name === OTHERS ? [`${ci + 1}/${si + 1}`] : [])),
-    );
-    expect(where).toEqual([
-      `3/${catalogue[2].subcategories.length}`,
-      `8/${catalogue[7].subcategories.length}`,
-      `10/${catalogue[9].subcategories.length}`,
-    ]);
+    const where = catalogue.flatMap((cat, ci) => cat.subcategories.flatMap((sub, si) => (sub.name === OTHERS ? [`${ci + 1}/${si + 1}`] : [])));
+    expect(where).toEqual([`3/${catalogue[2].subcategories.length}`, `8/${catalogue[7].subcategories.length}`, `10/${catalogue[9].subcategories.length}`]);
   });
 
   it('has seven part-numbered subcategory names, in all three forms, each telling apart one kind', () => {

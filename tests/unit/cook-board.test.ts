@@ -69,7 +69,11 @@ describe('timers', () => {
   it('survive a restart as end times: one that ended meanwhile is due at once', () => {
     const first = board();
     const t = first.b.start(RECIPE, 3, 600, 'படி 3: 10 நிமிடம்');
-    const again = new TimerBoard(() => first.mem.storage, () => t.endsAt! + 5 * MIN, { schedule() {}, cancel() {} });
+    const again = new TimerBoard(
+      () => first.mem.storage,
+      () => t.endsAt! + 5 * MIN,
+      { schedule() {}, cancel() {} },
+    );
     const [due] = again.takeDue();
     expect(due).toMatchObject<Partial<KitchenTimer>>({ id: t.id, label: 'படி 3: 10 நிமிடம்', endedAt: t.endsAt });
     // Ids go on from where they were: a new timer never takes a kept one's notification.
@@ -146,7 +150,10 @@ describe('the ring in the background', () => {
       createChannel: async (c) => void calls.push(`channel ${c.id}`),
       checkExactNotificationSetting: async () => ({ exact_alarm: exact }),
       changeExactNotificationSetting: async () => (calls.push('changeExact'), { exact_alarm: 'granted' }),
-      schedule: async (o) => (calls.push(o.notifications.map((n) => ({ id: n.id, at: n.schedule?.at?.getTime(), exact: n.isExactNotification }))), { notifications: [] }),
+      schedule: async (o) => (
+        calls.push(o.notifications.map((n) => ({ id: n.id, at: n.schedule?.at?.getTime(), exact: n.isExactNotification }))),
+        { notifications: [] }
+      ),
       cancel: async (o) => void calls.push(`cancel ${o.notifications.map((n) => n.id).join()}`),
       addListener: (async (_event: string, listener: (a: { notification: { id: number } }) => void) => {
         open = listener;
@@ -166,7 +173,13 @@ describe('the ring in the background', () => {
     ring.cancel(timer);
     ring.schedule({ ...timer, id: 8 });
     await settle();
-    expect(calls).toEqual(['requestPermissions', 'channel kitchen-timers', [{ id: 7, at: 5_000_000, exact: true }], 'cancel 7', [{ id: 8, at: 5_000_000, exact: true }]]);
+    expect(calls).toEqual([
+      'requestPermissions',
+      'channel kitchen-timers',
+      [{ id: 7, at: 5_000_000, exact: true }],
+      'cancel 7',
+      [{ id: 8, at: 5_000_000, exact: true }],
+    ]);
     expect(ring.mayBeLate()).toBe(false);
   });
 

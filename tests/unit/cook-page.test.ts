@@ -79,7 +79,10 @@ describe('the parts of a page', () => {
   });
 
   it('the broken title tag puts the name in the body, and the parts are read as usual', () => {
-    const html = page(`${ING}<ul class="list"><li>ரவை</li></ul>${METHOD}<div class="Tx1"><p>வறுக்கவும்.</p></div>`).replace('<title>ரவா உப்புமா</title>', '<tit\nle>ரவா உப்புமா</title>');
+    const html = page(`${ING}<ul class="list"><li>ரவை</li></ul>${METHOD}<div class="Tx1"><p>வறுக்கவும்.</p></div>`).replace(
+      '<title>ரவா உப்புமா</title>',
+      '<tit\nle>ரவா உப்புமா</title>',
+    );
     expect(readRecipeHtml(html)).toEqual({ ingredients: [{ heading: null, lines: ['ரவை'] }], steps: ['வறுக்கவும்.'] });
   });
 
@@ -103,7 +106,8 @@ describe('an ingredient line split into the ingredient and its amount', () => {
 
 describe('every page of the sample pack', () => {
   type Node = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.Document;
-  const text = (n: Node): string => (n.nodeName === '#text' ? (n as DefaultTreeAdapterTypes.TextNode).value : 'childNodes' in n ? n.childNodes.map(text).join('') : '');
+  const text = (n: Node): string =>
+    n.nodeName === '#text' ? (n as DefaultTreeAdapterTypes.TextNode).value : 'childNodes' in n ? n.childNodes.map(text).join('') : '';
   const all = (n: Node, test: (e: DefaultTreeAdapterTypes.Element) => boolean): DefaultTreeAdapterTypes.Element[] => {
     const here = 'tagName' in n && test(n) ? [n] : [];
     return [...here, ...('childNodes' in n ? n.childNodes.flatMap((c) => all(c, test)) : [])];
@@ -114,7 +118,7 @@ describe('every page of the sample pack', () => {
   const dir = contentDir();
   const pages = readCatalogue(dir).flatMap((c, ci) => c.subcategories.flatMap((s, si) => s.recipes.map((_, ri) => recipePagePath(ci + 1, si + 1, ri + 1))));
 
-  it('gives at least one step; the steps joined give the method blocks\' text, the lines the lists\'', () => {
+  it("gives at least one step; the steps joined give the method blocks' text, the lines the lists'", () => {
     expect(pages.length).toBe(739);
     for (const p of pages) {
       const html = fs.readFileSync(path.join(dir, p), 'utf8');

@@ -5,8 +5,8 @@ import { makeRecord } from '../../src/favorites/store.ts';
 import { RecipeCatalogue } from '../../src/catalogue/catalogue.ts';
 
 const SMALL: Record<string, Record<string, string[]>> = {
-  'சைவம்': { 'பொங்கல்': ['வெண் பொங்கல்', 'சர்க்கரைப் பொங்கல்'], 'ரசம்': ['தக்காளி ரசம்', 'மிளகு, சீரக ரசம்', ' பூண்டு ரசம் '] },
-  'அசைவம்': { 'கோழி': ['கோழிக் குழம்பு'] },
+  சைவம்: { பொங்கல்: ['வெண் பொங்கல்', 'சர்க்கரைப் பொங்கல்'], ரசம்: ['தக்காளி ரசம்', 'மிளகு, சீரக ரசம்', ' பூண்டு ரசம் '] },
+  அசைவம்: { கோழி: ['கோழிக் குழம்பு'] },
 };
 const small: CatalogueLookups = {
   categoryNames: () => Object.keys(SMALL),

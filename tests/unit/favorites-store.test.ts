@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAVORITES_KEPT_KEY, FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord, type TextStorage } from '../../src/favorites/store.ts';
+import {
+  FAVORITES_KEPT_KEY,
+  FAVORITES_KEY,
+  FavoritesStore,
+  makeRecord,
+  parseFavorites,
+  type FavoriteRecord,
+  type TextStorage,
+} from '../../src/favorites/store.ts';
 
 class MemoryStorage implements TextStorage {
   data = new Map<string, string>();
@@ -141,15 +149,30 @@ describe('parseFavorites with stored data the app does not write', () => {
     ['null', 'null', [], false],
     ['an empty array', '[]', [], true],
     ['good records', JSON.stringify([A, B]), [A, B], true],
-    ['whole JSON numbers count as their decimal texts', JSON.stringify([numbers, { ...numbers, cateNum: '3' }, { ...numbers, homeNum: 10, htmlNumber: 1e2 }]), [A, A, makeRecord('10', '3', '100', A.subName)], true],
+    [
+      'whole JSON numbers count as their decimal texts',
+      JSON.stringify([numbers, { ...numbers, cateNum: '3' }, { ...numbers, homeNum: 10, htmlNumber: 1e2 }]),
+      [A, A, makeRecord('10', '3', '100', A.subName)],
+      true,
+    ],
     [
       'entries that are not records are left out',
       JSON.stringify([A, null, 5, 'x', [], { homeNum: '1', cateNum: '2' }, { ...numbers, subName: 7 }, B]),
       [A, B],
       false,
     ],
-    ['numbers that are not whole make no record', JSON.stringify([{ ...numbers, homeNum: 1.5 }, { ...numbers, cateNum: -2 }, { ...numbers, htmlNumber: true }, B]), [B], false],
-    ['extra members are left out, order fixed', '[{"subName":"t","htmlNumber":"3","cateNum":"2","homeNum":"1","x":1}]', [makeRecord('1', '2', '3', 't')], false],
+    [
+      'numbers that are not whole make no record',
+      JSON.stringify([{ ...numbers, homeNum: 1.5 }, { ...numbers, cateNum: -2 }, { ...numbers, htmlNumber: true }, B]),
+      [B],
+      false,
+    ],
+    [
+      'extra members are left out, order fixed',
+      '[{"subName":"t","htmlNumber":"3","cateNum":"2","homeNum":"1","x":1}]',
+      [makeRecord('1', '2', '3', 't')],
+      false,
+    ],
   ])('%s', (_name, text, expected, whole) => {
     const got = parseFavorites(text);
     expect(got.whole).toBe(whole);
@@ -266,7 +289,11 @@ describe('the kept text of the list', () => {
     ['remove the last one', [P, Q, R], (s: FavoritesStore) => s.removeFirstWithTitle(R.subName)],
     ['remove a title that is not there', [P, Q], (s: FavoritesStore) => s.removeFirstWithTitle('absent')],
     ['remove the earlier of two equal records', [Q, P, R, P], (s: FavoritesStore) => s.removeFirstWithTitle(P.subName)],
-    ['remove a record whose text an earlier one holds', [Q], (s: FavoritesStore) => (s.append(pool.at(-1)!), s.append(R), s.append(P), s.removeFirstWithTitle(P.subName))],
+    [
+      'remove a record whose text an earlier one holds',
+      [Q],
+      (s: FavoritesStore) => (s.append(pool.at(-1)!), s.append(R), s.append(P), s.removeFirstWithTitle(P.subName)),
+    ],
     ['remove a record whose title is another record’s text', [P, pool[1], Q], (s: FavoritesStore) => s.removeFirstWithTitle(pool[1].subName)],
     ['remove, then add it back at the end', [P, Q, R], (s: FavoritesStore) => (s.removeFirstWithTitle(P.subName), s.append(P))],
     // Removing a record itself, as the favorites screen does for one the pack no longer holds.

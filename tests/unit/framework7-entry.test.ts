@@ -43,6 +43,8 @@ describe("the bundle's Framework7 entry", () => {
     const names = (rel: string) => moduleName(fs.readFileSync(dir + rel, 'utf8'));
     const out = entryWithout(entry, LEFT_OUT_MODULES, names, dir);
     for (const file of ['touch/touch.js', 'clicks/clicks.js', 'history/history.js', 'navbar/navbar.js', 'modal/modal.js']) expect(out).not.toContain(file);
-    expect(out).toMatch(/Framework7\.use\(\[DeviceModule, SupportModule, UtilsModule, RouterModule, ComponentModule, StoreModule, Statusbar, View, TouchRipple\]\);/);
+    expect(out).toMatch(
+      /Framework7\.use\(\[DeviceModule, SupportModule, UtilsModule, RouterModule, ComponentModule, StoreModule, Statusbar, View, TouchRipple\]\);/,
+    );
   });
 });

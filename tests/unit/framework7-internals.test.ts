@@ -49,22 +49,54 @@ const checks = (rows: Holds[]) =>
 
 describe("src/framework7/component.ts: a router component's context", () => {
   checks([
-    ["the context's `$el.value` is the Dom7 wrap of the component's element", 'modules/component/component-class.js', ['this.$el = $(this.el);', '$el: {},', "Object.defineProperty(ctx.$el, 'value', {", 'return this.$el;']],
-    ["the context's `$on` listens on the component's element", 'modules/component/component-class.js', ['on(eventName, handler) {', '$on: this.on.bind(this),', '$el.on(eventNameToColonCase(eventName), handler);']],
-    ["the router sends a page event with the page data to the page's element", 'modules/router/router-class.js', ['const colonName = `page:${callback.toLowerCase()}`;', '$pageEl.trigger(colonName, page);']],
-    ["the query library's handler gets the event, then the data sent with it", 'dom7', ['eventData.unshift(e);', 'listener.apply(this, eventData);', 'el.dom7EventData = args.filter((data, dataIndex) => dataIndex > 0);']],
+    [
+      "the context's `$el.value` is the Dom7 wrap of the component's element",
+      'modules/component/component-class.js',
+      ['this.$el = $(this.el);', '$el: {},', "Object.defineProperty(ctx.$el, 'value', {", 'return this.$el;'],
+    ],
+    [
+      "the context's `$on` listens on the component's element",
+      'modules/component/component-class.js',
+      ['on(eventName, handler) {', '$on: this.on.bind(this),', '$el.on(eventNameToColonCase(eventName), handler);'],
+    ],
+    [
+      "the router sends a page event with the page data to the page's element",
+      'modules/router/router-class.js',
+      ['const colonName = `page:${callback.toLowerCase()}`;', '$pageEl.trigger(colonName, page);'],
+    ],
+    [
+      "the query library's handler gets the event, then the data sent with it",
+      'dom7',
+      ['eventData.unshift(e);', 'listener.apply(this, eventData);', 'el.dom7EventData = args.filter((data, dataIndex) => dataIndex > 0);'],
+    ],
   ]);
 });
 
 describe("src/framework7/page.ts: the router's page data and classes", () => {
   checks([
-    ['the page data holds the page element, `from`, `to` and the route', 'modules/router/router-class.js', ['getPageData(pageEl, from, to, route = {}, pageFromEl) {', 'el: $pageEl[0],', 'from,', 'to,', 'route: currentPage.route ? currentPage.route : route,']],
-    [`a page's place is its class: ${PAGE_BELOW_CLASS} for the place below`, 'modules/router/router-class.js', [`$el.removeClass('${PAGE_BELOW_CLASS} page-current page-next');`, '$el.addClass(`page-${position}`);']],
-    [`going on, the page left below goes to '${PAGE_BELOW}'`, 'modules/router/navigate.js', [`router.pageCallback('beforeOut', $oldPage, 'current', '${PAGE_BELOW}', options);`]],
-    [`Back makes the page below again with its class ${PAGE_BELOW_CLASS}, then initialises it from '${PAGE_BELOW}'`, 'modules/router/back.js', [
-      `$newPage.addClass(\`page-\${initialPreload ? 'current' : '${PAGE_BELOW}'}`,
-      `router.pageCallback('init', $newPage, '${PAGE_BELOW}', 'current', options, $oldPage);`,
-    ]],
+    [
+      'the page data holds the page element, `from`, `to` and the route',
+      'modules/router/router-class.js',
+      ['getPageData(pageEl, from, to, route = {}, pageFromEl) {', 'el: $pageEl[0],', 'from,', 'to,', 'route: currentPage.route ? currentPage.route : route,'],
+    ],
+    [
+      `a page's place is its class: ${PAGE_BELOW_CLASS} for the place below`,
+      'modules/router/router-class.js',
+      [`$el.removeClass('${PAGE_BELOW_CLASS} page-current page-next');`, '$el.addClass(`page-${position}`);'],
+    ],
+    [
+      `going on, the page left below goes to '${PAGE_BELOW}'`,
+      'modules/router/navigate.js',
+      [`router.pageCallback('beforeOut', $oldPage, 'current', '${PAGE_BELOW}', options);`],
+    ],
+    [
+      `Back makes the page below again with its class ${PAGE_BELOW_CLASS}, then initialises it from '${PAGE_BELOW}'`,
+      'modules/router/back.js',
+      [
+        `$newPage.addClass(\`page-\${initialPreload ? 'current' : '${PAGE_BELOW}'}`,
+        `router.pageCallback('init', $newPage, '${PAGE_BELOW}', 'current', options, $oldPage);`,
+      ],
+    ],
   ]);
 });
 
@@ -76,7 +108,9 @@ describe("src/framework7/input.ts: Framework7's input module", () => {
   it('registers its document listeners as (types, selector, listener, capture), the arguments the plain listeners are made from', () => {
     expect(documentListeners.length).toBeGreaterThan(0);
     for (const args of documentListeners) expect(args, 'a document listener of another form').toMatch(/^'[\w ]+', '[^']+', \w+(, true)?$/);
-    expect(firstMissing(read(path.join(DOM7, 'dom7.esm.js')), ['function on(...args) {', 'let [eventType, targetSelector, listener, capture] = args;'])).toBeNull();
+    expect(
+      firstMissing(read(path.join(DOM7, 'dom7.esm.js')), ['function on(...args) {', 'let [eventType, targetSelector, listener, capture] = args;']),
+    ).toBeNull();
   });
 
   it(`checks a field's empty state on '${INPUT_FIELD_EVENT}' at the document, in the capture phase, after the window has seen it`, () => {
@@ -93,18 +127,26 @@ describe("src/framework7/input.ts: Framework7's input module", () => {
   });
 
   checks([
-    [`the empty-state check marks the field's box, .${INPUT_BOX_CLASS}, with ${INPUT_WITH_VALUE_CLASS}`, 'components/input/input.js', [
-      'checkEmptyState(inputEl) {',
-      `const $inputWrapEl = $inputEl.parents('.${INPUT_BOX_CLASS}');`,
-      `$inputWrapEl.addClass('${INPUT_WITH_VALUE_CLASS}');`,
-      `$inputWrapEl.removeClass('${INPUT_WITH_VALUE_CLASS}');`,
-    ]],
-    [`a tap on .${INPUT_CLEAR_BUTTON_CLASS} empties the field beside it, sends it ${INPUT_FIELD_EVENT} and change, and focuses it`, 'components/input/input.js', [
-      'function clearInput() {',
-      "$clicked.siblings('input, textarea').eq(0);",
-      `.val('').trigger('${INPUT_FIELD_EVENT} change').focus()`,
-      `$(document).on('click', '.${INPUT_CLEAR_BUTTON_CLASS}', clearInput);`,
-    ]],
+    [
+      `the empty-state check marks the field's box, .${INPUT_BOX_CLASS}, with ${INPUT_WITH_VALUE_CLASS}`,
+      'components/input/input.js',
+      [
+        'checkEmptyState(inputEl) {',
+        `const $inputWrapEl = $inputEl.parents('.${INPUT_BOX_CLASS}');`,
+        `$inputWrapEl.addClass('${INPUT_WITH_VALUE_CLASS}');`,
+        `$inputWrapEl.removeClass('${INPUT_WITH_VALUE_CLASS}');`,
+      ],
+    ],
+    [
+      `a tap on .${INPUT_CLEAR_BUTTON_CLASS} empties the field beside it, sends it ${INPUT_FIELD_EVENT} and change, and focuses it`,
+      'components/input/input.js',
+      [
+        'function clearInput() {',
+        "$clicked.siblings('input, textarea').eq(0);",
+        `.val('').trigger('${INPUT_FIELD_EVENT} change').focus()`,
+        `$(document).on('click', '.${INPUT_CLEAR_BUTTON_CLASS}', clearInput);`,
+      ],
+    ],
   ]);
 
   it(`the search screen's stylesheet shows its clear button by ${INPUT_WITH_VALUE_CLASS}`, () => {
@@ -112,10 +154,21 @@ describe("src/framework7/input.ts: Framework7's input module", () => {
   });
 });
 
-describe("src/styles/app.css: the layer over a sliding page", () => {
+describe('src/styles/app.css: the layer over a sliding page', () => {
   checks([
-    ['the view carries router-transition-custom while a page slides in with a named transition', 'modules/router/router-class.js', ['const routerCustomTransitionClass = `router-transition-custom router-transition-${transition}-${direction}`;', 'router.$el.addClass(routerCustomTransitionClass);']],
-    ['and router-transition with the theme\'s own', 'modules/router/router-class.js', ['const routerTransitionClass = `router-transition-${direction} router-transition`;']],
+    [
+      'the view carries router-transition-custom while a page slides in with a named transition',
+      'modules/router/router-class.js',
+      [
+        'const routerCustomTransitionClass = `router-transition-custom router-transition-${transition}-${direction}`;',
+        'router.$el.addClass(routerCustomTransitionClass);',
+      ],
+    ],
+    [
+      "and router-transition with the theme's own",
+      'modules/router/router-class.js',
+      ['const routerTransitionClass = `router-transition-${direction} router-transition`;'],
+    ],
   ]);
   it('the layer is drawn by those classes', () => {
     expect(firstMissing(read(path.resolve('src/styles/app.css')), ['.view.router-transition::after,', '.view.router-transition-custom::after {'])).toBeNull();
@@ -124,7 +177,11 @@ describe("src/styles/app.css: the layer over a sliding page", () => {
 
 describe("src/framework7/touch.ts: Framework7's touch ripple", () => {
   checks([
-    [`a ripple's wave is a .${RIPPLE_WAVE_CLASS} element put into the pressed element`, 'components/touch-ripple/touch-ripple-class.js', [`ripple.$rippleWaveEl = $(\`<div class="${RIPPLE_WAVE_CLASS}`, '$el.prepend(ripple.$rippleWaveEl);']],
+    [
+      `a ripple's wave is a .${RIPPLE_WAVE_CLASS} element put into the pressed element`,
+      'components/touch-ripple/touch-ripple-class.js',
+      [`ripple.$rippleWaveEl = $(\`<div class="${RIPPLE_WAVE_CLASS}`, '$el.prepend(ripple.$rippleWaveEl);'],
+    ],
   ]);
 });
 
@@ -148,8 +205,14 @@ describe(`src/framework7/font.ts: Framework7's ${FONT_FAMILY_PROPERTY}`, () => {
     for (const s of on) expect([':root', '.ios', '.md'], `declared on ${s}`).toContain(s);
     const app = postcss.parse(read(path.resolve('src/styles/app.css')));
     const first = app.first;
-    expect(first?.type === 'atrule' && first.name === 'import' && first.params.includes('framework7/css'), "app.css imports Framework7's stylesheet first").toBe(true);
+    expect(
+      first?.type === 'atrule' && first.name === 'import' && first.params.includes('framework7/css'),
+      "app.css imports Framework7's stylesheet first",
+    ).toBe(true);
     const root = app.nodes.find((n): n is Rule => n.type === 'rule' && n.selector === ':root');
-    expect(root?.nodes.some((n) => n.type === 'decl' && n.prop === FONT_FAMILY_PROPERTY), `app.css sets ${FONT_FAMILY_PROPERTY} on :root`).toBe(true);
+    expect(
+      root?.nodes.some((n) => n.type === 'decl' && n.prop === FONT_FAMILY_PROPERTY),
+      `app.css sets ${FONT_FAMILY_PROPERTY} on :root`,
+    ).toBe(true);
   });
 });

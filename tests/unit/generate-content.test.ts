@@ -45,7 +45,11 @@ function* walk(n: Node): Generator<Node> {
   for (const c of n.childNodes ?? []) yield* walk(c);
 }
 const els = (n: Node, tag: string): Node[] => [...walk(n)].filter((x) => x.tagName === tag);
-const text = (n: Node): string => [...walk(n)].filter((x) => x.nodeName === '#text').map((x) => x.value).join('');
+const text = (n: Node): string =>
+  [...walk(n)]
+    .filter((x) => x.nodeName === '#text')
+    .map((x) => x.value)
+    .join('');
 const kids = (n: Node): Node[] => (n.childNodes ?? []).filter((x) => x.tagName);
 const attr = (n: Node, name: string): string | undefined => n.attrs?.find((a) => a.name === name)?.value;
 const find = (n: Node, tag: string): Node => {
@@ -79,7 +83,10 @@ beforeAll(async () => {
   const root = path.join(images, 'Content/htmlPage');
   for (const f of fs.readdirSync(root, { recursive: true }) as string[]) {
     if (!f.endsWith('.html')) continue;
-    const key = f.replace(/\.html$/, '').split(path.sep).join('/');
+    const key = f
+      .replace(/\.html$/, '')
+      .split(path.sep)
+      .join('/');
     if (COPY_TARGETS.includes(key)) continue;
     const src = fs.readFileSync(path.join(root, f), 'utf8');
     const doc = parse(src) as unknown as Node;
@@ -106,7 +113,18 @@ describe('pack layout', () => {
       c.subcategories.forEach((_, si) => need(`Categories/${ci + 1}/${si + 1}.webp`));
     });
     for (const p of ['Content/htmlPage/3/6/9.html', 'Categories/10/6.webp', 'Content/htmlPage/style.css']) need(p);
-    for (const d of ['bg.png', 'bg_1.png', 'back.png', 'cate_btn.png', 'sub_cate_btn.png', 'Fav_white.png', 'Fav_red.png', 'home_page_fav.svg', 'share_red.svg']) need(d);
+    for (const d of [
+      'bg.png',
+      'bg_1.png',
+      'back.png',
+      'cate_btn.png',
+      'sub_cate_btn.png',
+      'Fav_white.png',
+      'Fav_red.png',
+      'home_page_fav.svg',
+      'share_red.svg',
+    ])
+      need(d);
     expect(missing).toEqual([]);
     expect(pages.size).toBe(738);
     expect(fs.existsSync(path.join(images, 'Content/Image/3/6/9.webp'))).toBe(false);
@@ -136,7 +154,11 @@ describe('pack layout', () => {
     const source = (k: string): string => ({ '6/4/10': '4/9/6', '7/6/1': '5/9/7' })[k] ?? k;
     const names = (k: string): string[] =>
       els(page(source(k)).body, 'li')
-        .map((li) => text(li).replace(/[\u200B-\u200D\u00AD]/g, '').slice(0, 6))
+        .map((li) =>
+          text(li)
+            .replace(/[\u200B-\u200D\u00AD]/g, '')
+            .slice(0, 6),
+        )
         .filter(Boolean);
     const same = pairs.filter(([a, b]) => {
       const [x, y] = [names(a), names(b)];
@@ -176,7 +198,8 @@ describe('page skeleton', () => {
       if (h3[h3.length - 1] !== METHOD || h3.filter((t) => t === METHOD).length !== 1) bad.push(`${p.key}: method heading`);
       if (p.key !== '1/1/8' && (h3[0] !== ING || h3.filter((t) => t === ING).length !== 1)) bad.push(`${p.key}: ingredients heading`);
       for (const ul of els(p.body, 'ul')) if (attr(ul, 'class') !== 'list') bad.push(`${p.key}: ul class`);
-      for (const para of els(p.body, 'p')) if (!parentOf(p.body, para)?.attrs?.some((a) => a.name === 'class' && a.value === 'Tx1')) bad.push(`${p.key}: p outside the method block`);
+      for (const para of els(p.body, 'p'))
+        if (!parentOf(p.body, para)?.attrs?.some((a) => a.name === 'class' && a.value === 'Tx1')) bad.push(`${p.key}: p outside the method block`);
     }
     expect(bad).toEqual([]);
   });
@@ -190,7 +213,8 @@ describe('page skeleton', () => {
         if (n.nodeName === '#comment') bad.push(`${p.key}: comment`);
         if (!n.tagName) continue;
         if (!allowed.has(n.tagName) && !(p.key === '3/6/2' && n.tagName === 'ti')) bad.push(`${p.key}: <${n.tagName}>`);
-        for (const a of n.attrs ?? []) if (!(attrs[n.tagName] ?? (n.tagName === 'ti' ? ['tle'] : [])).includes(a.name)) bad.push(`${p.key}: ${n.tagName}[${a.name}]`);
+        for (const a of n.attrs ?? [])
+          if (!(attrs[n.tagName] ?? (n.tagName === 'ti' ? ['tle'] : [])).includes(a.name)) bad.push(`${p.key}: ${n.tagName}[${a.name}]`);
       }
       if (/&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i.test(p.src)) bad.push(`${p.key}: character reference`);
       // Every ampersand stays one: none starts a reference under the parser's rules.
@@ -218,7 +242,10 @@ describe('irregular pages', () => {
     [
       '2/1/2 and 2/2/6: method text outside a paragraph, then an unmatched </p>',
       () => {
-        for (const [k, n] of [['2/1/2', 2], ['2/2/6', 1]] as const) {
+        for (const [k, n] of [
+          ['2/1/2', 2],
+          ['2/2/6', 1],
+        ] as const) {
           const p = page(k);
           const div = els(p.body, 'div').at(-1)!;
           expect(loose(div)).toHaveLength(n);
@@ -261,7 +288,10 @@ describe('irregular pages', () => {
       () => {
         for (const k of ['1/6/3', '4/4/1', '4/4/7', '4/8/3', '6/5/8', '8/6/8']) {
           const s = sections(page(k));
-          expect(s.slice(0, 4).map((n) => n.tagName), k).toEqual(['h2', 'h3', 'h3', 'ul']);
+          expect(
+            s.slice(0, 4).map((n) => n.tagName),
+            k,
+          ).toEqual(['h2', 'h3', 'h3', 'ul']);
           expect(text(s[1])).toBe(ING);
         }
       },
@@ -296,7 +326,7 @@ describe('irregular pages', () => {
 
 describe('counts over the distinct pages', () => {
   const all = (): Page[] => [...pages.values()];
-  const tally = <T,>(xs: T[]): Record<string, number> => xs.reduce<Record<string, number>>((a, x) => ((a[String(x)] = (a[String(x)] ?? 0) + 1), a), {});
+  const tally = <T>(xs: T[]): Record<string, number> => xs.reduce<Record<string, number>>((a, x) => ((a[String(x)] = (a[String(x)] ?? 0) + 1), a), {});
   const itemsOf = (p: Page): Node[] => els(p.body, 'li');
   const isPart = (t: string): boolean => t !== ING && t !== METHOD;
   const parasSrc = (p: Page): number => countOf(p.src, '<p>');
@@ -310,16 +340,45 @@ describe('counts over the distinct pages', () => {
 
   const table: [string, () => unknown, unknown][] = [
     ['lists per page', () => tally(all().map((p) => els(p.body, 'ul').length)), { 1: 670, 2: 52, 3: 14, 4: 1, 5: 1 }],
-    ['plain pages', () => all().filter((p) => sections(p).map((n) => n.tagName).join() === 'h2,h3,ul,h3,div').length, 669],
+    [
+      'plain pages',
+      () =>
+        all().filter(
+          (p) =>
+            sections(p)
+              .map((n) => n.tagName)
+              .join() === 'h2,h3,ul,h3,div',
+        ).length,
+      669,
+    ],
     ['lists, items', () => [all().reduce((a, p) => a + els(p.body, 'ul').length, 0), all().reduce((a, p) => a + itemsOf(p).length, 0)], [825, 7410]],
     ['items per page: fewest, most', () => [Math.min(...all().map((p) => itemsOf(p).length)), Math.max(...all().map((p) => itemsOf(p).length))], [1, 31]],
-    ['part headings, their pages', () => [all().reduce((a, p) => a + h3s(p).filter(isPart).length, 0), all().filter((p) => h3s(p).some(isPart)).length], [95, 69]],
-    ['method blocks: pages with two', () => all().filter((p) => els(p.body, 'div').length === 2).map((p) => p.key), ['2/1/5']],
-    ['paragraph start tags, fewest, most per page', () => [all().reduce((a, p) => a + parasSrc(p), 0), Math.min(...all().map(parasSrc)), Math.max(...all().map(parasSrc))], [5958, 1, 37]],
+    [
+      'part headings, their pages',
+      () => [all().reduce((a, p) => a + h3s(p).filter(isPart).length, 0), all().filter((p) => h3s(p).some(isPart)).length],
+      [95, 69],
+    ],
+    [
+      'method blocks: pages with two',
+      () =>
+        all()
+          .filter((p) => els(p.body, 'div').length === 2)
+          .map((p) => p.key),
+      ['2/1/5'],
+    ],
+    [
+      'paragraph start tags, fewest, most per page',
+      () => [all().reduce((a, p) => a + parasSrc(p), 0), Math.min(...all().map(parasSrc)), Math.max(...all().map(parasSrc))],
+      [5958, 1, 37],
+    ],
     [
       'empty items: all, pages, last in their list',
       () => {
-        const empty = all().flatMap((p) => itemsOf(p).filter((li) => text(li) === '').map((li) => ({ p, li })));
+        const empty = all().flatMap((p) =>
+          itemsOf(p)
+            .filter((li) => text(li) === '')
+            .map((li) => ({ p, li })),
+        );
         const last = empty.filter(({ p, li }) => kids(parentOf(p.body, li)!).at(-1) === li);
         return [empty.length, new Set(empty.map((e) => e.p)).size, last.length];
       },
@@ -350,7 +409,12 @@ describe('counts over the distinct pages', () => {
       () => {
         const t = all().map(pageText).join('\n');
         const next = [...t.matchAll(/&(.)/gsu)].map((m) => m[1]);
-        return [next.length, next.filter((c) => /\s/.test(c)).length, next.filter((c) => /[\u0B80-\u0BFF]/.test(c)).length, next.filter((c) => /[A-Z]/.test(c)).length];
+        return [
+          next.length,
+          next.filter((c) => /\s/.test(c)).length,
+          next.filter((c) => /[\u0B80-\u0BFF]/.test(c)).length,
+          next.filter((c) => /[A-Z]/.test(c)).length,
+        ];
       },
       [63, 59, 2, 2],
     ],
@@ -364,7 +428,11 @@ describe('counts over the distinct pages', () => {
       },
       [632, 85, 2, 20],
     ],
-    ['headings beginning, ending with a blank', () => [all().filter((p) => /^\s/.test(heading(p))).length, all().filter((p) => /\s$/.test(heading(p))).length], [10, 79]],
+    [
+      'headings beginning, ending with a blank',
+      () => [all().filter((p) => /^\s/.test(heading(p))).length, all().filter((p) => /\s$/.test(heading(p))).length],
+      [10, 79],
+    ],
     [
       'title elements: equal to the heading, but for blanks, empty, other',
       () => {
@@ -380,7 +448,9 @@ describe('counts over the distinct pages', () => {
     [
       'non-empty items holding a hyphen or an en dash (per thousand)',
       () => {
-        const items = all().flatMap((p) => itemsOf(p).map(text)).filter(Boolean);
+        const items = all()
+          .flatMap((p) => itemsOf(p).map(text))
+          .filter(Boolean);
         return Math.round((1000 * items.filter((t) => /[-–]/.test(t)).length) / items.length);
       },
       910,
@@ -395,18 +465,13 @@ describe('counts over the distinct pages', () => {
       },
       [114, 100, 14, 624, 623],
     ],
-    [
-      'other characters the text holds',
-      () => ['–', '‘', '’', '°', '½', '¼', '…'].filter((c) => !all().some((p) => pageText(p).includes(c))),
-      [],
-    ],
+    ['other characters the text holds', () => ['–', '‘', '’', '°', '½', '¼', '…'].filter((c) => !all().some((p) => pageText(p).includes(c))), []],
   ];
   it.each(table)('%s', (_, measure, expected) => expect(measure()).toEqual(expected));
 });
 
 describe('pictures', () => {
-  const webps = (): string[] =>
-    (fs.readdirSync(images, { recursive: true }) as string[]).filter((f) => f.endsWith('.webp')).map((f) => path.join(images, f));
+  const webps = (): string[] => (fs.readdirSync(images, { recursive: true }) as string[]).filter((f) => f.endsWith('.webp')).map((f) => path.join(images, f));
 
   it('are small WebP files of the sizes their screens need', async () => {
     const files = webps();

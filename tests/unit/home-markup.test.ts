@@ -4,7 +4,6 @@ import { all, attr, hasClass, text, type Node } from './html-tree.ts';
 import { HOME_MARKER, withHomePage } from '../../build/home-page.ts';
 import { homePage } from '../../src/screens/homeMarkup.ts';
 
-
 const ENTRY = `<!doctype html><html class="md"><body><div id="app"><div class="view view-main">${HOME_MARKER}</div></div></body></html>`;
 
 describe('home screen in the entry page', () => {
@@ -20,7 +19,14 @@ describe('home screen in the entry page', () => {
     const tiles = all(page).filter((n) => hasClass(n, 'category-tile'));
     expect(tiles.map((t) => text(all(t).find((n) => hasClass(n, 'category-name'))!))).toEqual(names);
     expect(tiles.map((t) => attr(t, 'data-category'))).toEqual(names.map((_, i) => String(i + 1)));
-    expect(tiles.map((t) => attr(all(t).find((n) => n.nodeName === 'img')!, 'src'))).toEqual(names.map((_, i) => `Images/home_page/${i + 1}.webp`));
+    expect(
+      tiles.map((t) =>
+        attr(
+          all(t).find((n) => n.nodeName === 'img')!,
+          'src',
+        ),
+      ),
+    ).toEqual(names.map((_, i) => `Images/home_page/${i + 1}.webp`));
     // No stray markup: nothing but the tiles' own elements.
     expect(all(page).filter((n) => n.nodeName === 'b')).toEqual([]);
   });

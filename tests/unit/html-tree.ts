@@ -13,4 +13,8 @@ export const all = (n: Node, out: Node[] = []): Node[] => {
 };
 export const attr = (n: Node, name: string) => n.attrs?.find((a) => a.name === name)?.value;
 export const hasClass = (n: Node, c: string) => (attr(n, 'class') ?? '').split(/\s+/).includes(c);
-export const text = (n: Node): string => all(n).filter((x) => x.nodeName === '#text').map((x) => x.value).join('');
+export const text = (n: Node): string =>
+  all(n)
+    .filter((x) => x.nodeName === '#text')
+    .map((x) => x.value)
+    .join('');

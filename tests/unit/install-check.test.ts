@@ -29,7 +29,11 @@ describe('the engine check', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('finds scoped and nested packages, not bins, empty folders or links', () => {
-    expect(installedPackages(dir).map((p) => `${p.name}@${p.version}`).sort()).toEqual(['@scope/newer@3.0.0', 'met@2.0.0', 'nested@4.0.0', 'plain@1.0.0']);
+    expect(
+      installedPackages(dir)
+        .map((p) => `${p.name}@${p.version}`)
+        .sort(),
+    ).toEqual(['@scope/newer@3.0.0', 'met@2.0.0', 'nested@4.0.0', 'plain@1.0.0']);
   });
 
   it.each([
@@ -38,12 +42,19 @@ describe('the engine check', () => {
     ['v24.15.0', '11.19.1', ['@scope/newer@3.0.0', 'met@2.0.0', 'nested@4.0.0']],
     ['v26.15.1', '99.0.0', []],
   ])('on Node %s with npm %s, names %j', (node, npmVersion, expected) => {
-    expect(unmetEngines(installedPackages(dir), node, npmVersion, npm.checkEngine).map((u) => u.id).sort()).toEqual(expected);
+    expect(
+      unmetEngines(installedPackages(dir), node, npmVersion, npm.checkEngine)
+        .map((u) => u.id)
+        .sort(),
+    ).toEqual(expected);
   });
 });
 
 describe('this repository', () => {
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string>; devDependencies: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
 
   it('has the pinned Node meet the engines of every installed package', () => {
     expect(unmetEngines(installedPackages(path.join(ROOT, 'node_modules')), `v${pkg.devDependencies.node}`, npm.version, npm.checkEngine)).toEqual([]);

@@ -79,10 +79,20 @@ describe('the display kept on over a recipe', () => {
     ['kept from the moment the recipe shows', ['openOther', 'openRecipe'], ['keepAwake'], true],
     ['released by Back (bar or Android button)', ['openRecipe', 'back'], ['keepAwake', 'allowSleep'], false],
     ['released when the screen is removed', ['openRecipe', 'removed'], ['keepAwake', 'allowSleep'], false],
-    ['released in the background, kept again on return to the recipe', ['openRecipe', 'background', 'foreground'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    [
+      'released in the background, kept again on return to the recipe',
+      ['openRecipe', 'background', 'foreground'],
+      ['keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
     ['not kept on return when the recipe was left first', ['openRecipe', 'back', 'background', 'foreground'], ['keepAwake', 'allowSleep'], false],
     ['a recipe shown while in the background waits for the foreground', ['background', 'openRecipe', 'foreground'], ['keepAwake'], true],
-    ['released under an interstitial, kept again when it closes', ['openRecipe', 'interstitial', 'interstitialClosed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    [
+      'released under an interstitial, kept again when it closes',
+      ['openRecipe', 'interstitial', 'interstitialClosed'],
+      ['keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
     ['an interstitial that fails to show never covered the recipe', ['openRecipe', 'interstitialFailed'], ['keepAwake'], true],
     [
       'a failed second show while an interstitial is on screen leaves it released',
@@ -96,8 +106,18 @@ describe('the display kept on over a recipe', () => {
       ['keepAwake', 'allowSleep', 'keepAwake'],
       true,
     ],
-    ['a banner tap opens its page over the recipe: released until it closes', ['openRecipe', 'bannerOpened', 'bannerClosed'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
-    ['a close with nothing open does not make the next ad count for nothing', ['openRecipe', 'bannerClosed', 'interstitial'], ['keepAwake', 'allowSleep'], false],
+    [
+      'a banner tap opens its page over the recipe: released until it closes',
+      ['openRecipe', 'bannerOpened', 'bannerClosed'],
+      ['keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
+    [
+      'a close with nothing open does not make the next ad count for nothing',
+      ['openRecipe', 'bannerClosed', 'interstitial'],
+      ['keepAwake', 'allowSleep'],
+      false,
+    ],
     ['the reader not coming back from an ad: released and stays so', ['openRecipe', 'interstitial', 'background'], ['keepAwake', 'allowSleep'], false],
     ['an ad closed after Back: nothing kept', ['openRecipe', 'interstitial', 'back', 'interstitialClosed'], ['keepAwake', 'allowSleep'], false],
     [
@@ -112,7 +132,12 @@ describe('the display kept on over a recipe', () => {
     ['kept on through cook mode and back to the recipe, never let go between', ['openRecipe', 'openCook', 'cookBack'], ['keepAwake'], true],
     ['cook mode alone keeps it on', ['openOther', 'openCook'], ['keepAwake'], true],
     ['released by Back from the recipe after cook mode', ['openRecipe', 'openCook', 'cookBack', 'recipeBack'], ['keepAwake', 'allowSleep'], false],
-    ['released in the background in cook mode, kept on return', ['openRecipe', 'openCook', 'background', 'foreground'], ['keepAwake', 'allowSleep', 'keepAwake'], true],
+    [
+      'released in the background in cook mode, kept on return',
+      ['openRecipe', 'openCook', 'background', 'foreground'],
+      ['keepAwake', 'allowSleep', 'keepAwake'],
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, road, calls, awake) => {

@@ -35,7 +35,7 @@ function kitchen(pages: Record<string, string | Error>) {
   return { list, notices, fetched, add };
 }
 
-describe('adding a recipe\'s ingredients', () => {
+describe("adding a recipe's ingredients", () => {
   it('adds every line of every part once, under the recipe, and says how many', async () => {
     const { list, notices, add } = kitchen({ '1/3/2': PAGE });
     await expect(add(SAMBAR)).resolves.toBe('added');
@@ -91,7 +91,7 @@ describe('the title the list shows for a recipe', () => {
   const catalogue = readCatalogue(contentDir());
   const title = (c: number, s: number, r: number) => catalogue[c - 1].subcategories[s - 1].recipes[r - 1];
   it.each<[string, ListRecipe, string]>([
-    ['the catalogue\'s title, as the route carried it (a blank at its start)', { c: '1', s: '2', r: '6', title: title(1, 2, 6) }, title(1, 2, 6)],
+    ["the catalogue's title, as the route carried it (a blank at its start)", { c: '1', s: '2', r: '6', title: title(1, 2, 6) }, title(1, 2, 6)],
     ['a title the route cut at its comma: the whole title', { c: '7', s: '5', r: '12', title: title(7, 5, 12).split(',')[0] }, title(7, 5, 12)],
     ['numbers that now hold another title: the carried one', { c: '1', s: '2', r: '6', title: 'வேறு' }, 'வேறு'],
     ['numbers the catalogue does not have', { c: '99', s: '1', r: '1', title: 'வேறு' }, 'வேறு'],

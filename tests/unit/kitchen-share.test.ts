@@ -38,7 +38,7 @@ describe('one recipe as text', () => {
       'தேவையான பொருள்கள்\nமாவுக்கு:\n• மைதா\nதாளிக்க:\n• கடுகு\n\nசெய்முறை\n1. சுடவும்.',
     ],
     [
-      'no ingredients heading: two part headings in its place, under the shared text\'s own',
+      "no ingredients heading: two part headings in its place, under the shared text's own",
       `<h3>சாம்பார் பொடி தயாரிக்க</h3><ul class="list"><li>மல்லி</li></ul><h3>சாம்பாருக்கு</h3><ul class="list"><li>பருப்பு</li></ul>${METHOD}<div class="Tx1"><p>கொதிக்க விடவும்.</p></div>`,
       'தேவையான பொருள்கள்\nசாம்பார் பொடி தயாரிக்க:\n• மல்லி\nசாம்பாருக்கு:\n• பருப்பு\n\nசெய்முறை\n1. கொதிக்க விடவும்.',
     ],
@@ -64,7 +64,7 @@ describe('one recipe as text', () => {
     expect(text).toBe(['ரவா உப்புமா', ...(middle ? [middle] : []), LINK].join('\n\n'));
   });
 
-  it('ends with the app\'s own share text, message and store link, unless given another', () => {
+  it("ends with the app's own share text, message and store link, unless given another", () => {
     const text = recipeShareText('ரவா உப்புமா', readRecipeHtml(page(`${ING}<ul class="list"><li>ரவை</li></ul>`)));
     expect(text.endsWith('\n\n' + shareText())).toBe(true);
     expect(shareText()).toMatch(/^பல சமையல் .*https:\/\//);
@@ -73,7 +73,7 @@ describe('one recipe as text', () => {
 
 describe('the shopping list as text', () => {
   const storage = () => ({ getItem: () => null, setItem: () => {} });
-  it('a heading, the typed items first, then each recipe\'s title over its items not yet ticked, one line an item', () => {
+  it("a heading, the typed items first, then each recipe's title over its items not yet ticked, one line an item", () => {
     const list = new ShoppingList(storage, splitIngredientLine);
     list.addLines({ c: '1', s: '3', r: '2', title: ' முருங்கைக்காய்  சாம்பார்' }, ['துவரம் பருப்பு - ½ கப்', 'உப்பு']);
     list.addLines({ c: '1', s: '2', r: '6', title: 'பூண்டு ரசம்' }, ['மிளகு']);

@@ -73,7 +73,7 @@ describe('the stored form', () => {
   const item = { recipe: null, text: 'பால்', name: 'பால்', amount: null, ticked: false };
   const good = { version: 1, items: [item, { ...item, recipe: SAMBAR, ticked: true }] };
   it.each<[string, string, number, boolean]>([
-    ['the app\'s own text', JSON.stringify(good), 2, true],
+    ["the app's own text", JSON.stringify(good), 2, true],
     ['an empty list', '{"version":1,"items":[]}', 0, true],
     ['not JSON', '{"version":1,"items":[', 0, false],
     ['JSON but not the object', JSON.stringify(good.items), 0, false],
@@ -84,7 +84,20 @@ describe('the stored form', () => {
     ['a member the app does not write', JSON.stringify({ ...good, note: 'x' }), 2, false],
     [
       'entries that are not items are left out',
-      JSON.stringify({ version: 1, items: [item, null, 'x', { ...item, text: '' }, { ...item, ticked: 'no' }, { ...item, amount: 2 }, { ...item, recipe: { c: 1, s: '2', r: '3', title: 't' } }, { ...item, extra: 1 }, item] }),
+      JSON.stringify({
+        version: 1,
+        items: [
+          item,
+          null,
+          'x',
+          { ...item, text: '' },
+          { ...item, ticked: 'no' },
+          { ...item, amount: 2 },
+          { ...item, recipe: { c: 1, s: '2', r: '3', title: 't' } },
+          { ...item, extra: 1 },
+          item,
+        ],
+      }),
       2,
       false,
     ],
@@ -95,7 +108,7 @@ describe('the stored form', () => {
 });
 
 describe('adding', () => {
-  it('adds a recipe\'s lines at the end, each split at its first hyphen or en dash, a line without one whole', () => {
+  it("adds a recipe's lines at the end, each split at its first hyphen or en dash, a line without one whole", () => {
     list.addTyped('பால்');
     const added = list.addLines(SAMBAR, SAMBAR_LINES);
     expect(added.map((i) => [i.name, i.amount])).toEqual([
@@ -318,7 +331,7 @@ describe('storage that fails', () => {
 describe('the count at start, from the stored text alone', () => {
   it.each([
     ['no text', null],
-    ['the app\'s own text', 'own'],
+    ["the app's own text", 'own'],
     ['entries that are not items', 'mixed'],
     ['not JSON', '{'],
   ])('%s: the count the list will have', (_what, kind) => {

@@ -12,7 +12,11 @@ describe('stylesheet without the iOS theme', () => {
     ['a shared rule keeps its other selectors', '.ios .a, .md .a, .b { c: d; }', '.md .a, .b { c: d; }'],
     ['classes that only start with ios stay', '.iosish, .ios-like { e: f; }', '.iosish, .ios-like { e: f; }'],
     ['a media block left empty goes', '@media (min-width: 1px) { .ios .a { b: c; } }', ''],
-    ['a media block with Material rules stays', '@media (min-width: 1px) { .ios .a { b: c; } .md .a { b: d; } }', '@media (min-width: 1px) { .md .a { b: d; } }'],
+    [
+      'a media block with Material rules stays',
+      '@media (min-width: 1px) { .ios .a { b: c; } .md .a { b: d; } }',
+      '@media (min-width: 1px) { .md .a { b: d; } }',
+    ],
   ])('%s', (_what, input, output) => {
     expect(run(input)).toBe(output);
   });

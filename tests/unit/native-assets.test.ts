@@ -96,7 +96,10 @@ describe('no picture of the project template is left', () => {
   beforeAll(() => {
     templatePictures = new Map();
     const assets = path.join(ROOT, 'node_modules/@capacitor/cli/assets');
-    for (const [tarball, prefix] of [['android-template.tar.gz', 'android/'], ['ios-spm-template.tar.gz', 'ios/']]) {
+    for (const [tarball, prefix] of [
+      ['android-template.tar.gz', 'android/'],
+      ['ios-spm-template.tar.gz', 'ios/'],
+    ]) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orbanthe-template-'));
       copies.push(dir);
       execFileSync('tar', ['xzf', path.join(assets, tarball), '-C', dir]);
@@ -138,7 +141,10 @@ describe('Android icon', () => {
   });
 
   it('draws the themed-icon layer in one colour, with the letter cut out of the bowl', async () => {
-    const raw = (name: string) => sharp(path.join(ROOT, RES, 'mipmap-xxxhdpi', name)).raw().toBuffer({ resolveWithObject: true });
+    const raw = (name: string) =>
+      sharp(path.join(ROOT, RES, 'mipmap-xxxhdpi', name))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
     const mono = await raw('ic_launcher_monochrome.png');
     const front = await raw('ic_launcher_foreground.png');
     const px = mono.info.channels;
@@ -166,8 +172,11 @@ describe('Android icon', () => {
 
   it('the launch screen puts the icon on the splash ground, light and night', () => {
     const styles = fs.readFileSync(path.join(ROOT, RES, 'values/styles.xml'), 'utf8');
-    expect(styles).toMatch(/<style name="AppTheme.NoActionBarLaunch"[^>]*>[\s\S]*<item name="windowSplashScreenBackground">@color\/orbanthe_splash_background<\/item>[\s\S]*?<\/style>/);
-    const colour = (dir: string) => fs.readFileSync(path.join(ROOT, RES, dir, 'orbanthe_splash.xml'), 'utf8').match(/<color name="orbanthe_splash_background">(#[0-9a-f]{6})<\/color>/)?.[1];
+    expect(styles).toMatch(
+      /<style name="AppTheme.NoActionBarLaunch"[^>]*>[\s\S]*<item name="windowSplashScreenBackground">@color\/orbanthe_splash_background<\/item>[\s\S]*?<\/style>/,
+    );
+    const colour = (dir: string) =>
+      fs.readFileSync(path.join(ROOT, RES, dir, 'orbanthe_splash.xml'), 'utf8').match(/<color name="orbanthe_splash_background">(#[0-9a-f]{6})<\/color>/)?.[1];
     expect([colour('values'), colour('values-night')]).toEqual([SPLASH_GROUND.light, SPLASH_GROUND.dark]);
   });
 
@@ -181,7 +190,10 @@ describe('Android icon', () => {
 });
 
 describe('iOS asset catalogue', () => {
-  const contents = (set: string) => JSON.parse(fs.readFileSync(path.join(ROOT, XCASSETS, set, 'Contents.json'), 'utf8')) as { images: { filename: string; appearances?: { value: string }[] }[] };
+  const contents = (set: string) =>
+    JSON.parse(fs.readFileSync(path.join(ROOT, XCASSETS, set, 'Contents.json'), 'utf8')) as {
+      images: { filename: string; appearances?: { value: string }[] }[];
+    };
 
   it('has one 1024 px app icon without transparency, as the App Store takes it', async () => {
     const images = contents('AppIcon.appiconset').images;

@@ -148,7 +148,7 @@ describe('Android project lists every plugin', () => {
       expect(committed).toContain(`project(':${gradle}').projectDir = new File('../node_modules/${pkg}/android')`);
       expect(build).toContain(`implementation project(':${gradle}')`);
     }
-    const registered = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string; classpath: string }[]);
+    const registered = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string; classpath: string }[];
     expect(registered.map((p) => p.pkg).sort()).toEqual(PLUGINS.map(([pkg]) => pkg).sort());
     expect(registered.find((p) => p.pkg === '@capacitor-community/admob')?.classpath).toBe('com.getcapacitor.community.admob.AdMob');
   });

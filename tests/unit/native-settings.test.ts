@@ -121,7 +121,9 @@ const appSources = () =>
 
 describe('Android backup', () => {
   // The plugin keeps its values in shared_prefs/<group>.xml, the group its default unless configured.
-  const group = /DEFAULTS\.group = "([^"]+)";/.exec(preferencesSource('android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'))?.[1];
+  const group = /DEFAULTS\.group = "([^"]+)";/.exec(
+    preferencesSource('android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
+  )?.[1];
 
   it('the preferences plugin writes one shared preferences file, of its default group, which the app never changes', () => {
     expect(group).toBe('CapacitorStorage');
@@ -154,7 +156,9 @@ describe('Android backup', () => {
 });
 
 describe('iOS privacy manifest', () => {
-  const manifest = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as { NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[] };
+  const manifest = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as {
+    NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+  };
 
   it("declares the user defaults the preferences plugin reads and writes, for the app's own data", () => {
     // The plugin's iOS side keeps every value in UserDefaults.standard (and, in 8.0, declares it nowhere itself).
@@ -238,13 +242,17 @@ describe('Android build settings', () => {
 
   it('reads the application id from the environment or a Gradle property, the sample id only for debug', () => {
     expect(gradle).toContain(`def admobSampleAppId = '${ANDROID_SAMPLE_APP_ID}'`);
-    expect(gradle).toMatch(/def admobAppId = \(System\.getenv\('ORBANTHE_ADMOB_ANDROID_APP_ID'\) \?: project\.findProperty\('orbanthe\.admobAndroidAppId'\) \?: ''\)/);
+    expect(gradle).toMatch(
+      /def admobAppId = \(System\.getenv\('ORBANTHE_ADMOB_ANDROID_APP_ID'\) \?: project\.findProperty\('orbanthe\.admobAndroidAppId'\) \?: ''\)/,
+    );
     expect(block('debug')).toContain("manifestPlaceholders.put('admobAppId', admobAppId ?: admobSampleAppId)");
     expect(block('release')).toContain("manifestPlaceholders.put('admobAppId', admobAppId)");
   });
 
   it('stops release builds on a missing, malformed or sample id, and on a web bundle not built as a release', () => {
-    expect(gradle).toMatch(/tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*'bundleRelease'[^\]]*\] \}\.configureEach \{\s*dependsOn checkAdmobReleaseAppId, checkReleaseWebBuild/);
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*'bundleRelease'[^\]]*\] \}\.configureEach \{\s*dependsOn checkAdmobReleaseAppId, checkReleaseWebBuild/,
+    );
     expect(gradle).toContain("def marker = file('src/main/assets/public/orbanthe-build.json')");
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(marker\)\?\.release == true/);
     // The check's own pattern, run on the cases it must tell apart (Groovy's ==~ matches whole).
@@ -295,7 +303,12 @@ describe('both release checks refuse ad units of another publisher than the appl
     const jvm = '/usr/lib/jvm';
     const javaHome =
       process.env.JAVA_HOME ??
-      (fs.existsSync(jvm) ? fs.readdirSync(jvm).map((d) => path.join(jvm, d)).find((d) => fs.existsSync(path.join(d, 'bin/java'))) : undefined);
+      (fs.existsSync(jvm)
+        ? fs
+            .readdirSync(jvm)
+            .map((d) => path.join(jvm, d))
+            .find((d) => fs.existsSync(path.join(d, 'bin/java')))
+        : undefined);
     const runner = [
       'def binding = new Binding([ext: [:]])',
       'new GroovyShell(binding).evaluate(new File(args[0]))',

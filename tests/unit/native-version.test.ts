@@ -4,7 +4,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appVersion, FILES, formatReleases, main, parseReleases, releaseProblem, withAndroidVersion, withIosVersion, type Release } from '../../scripts/native-version.ts';
+import {
+  appVersion,
+  FILES,
+  formatReleases,
+  main,
+  parseReleases,
+  releaseProblem,
+  withAndroidVersion,
+  withIosVersion,
+  type Release,
+} from '../../scripts/native-version.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const read = (rel: string) => fs.readFileSync(path.join(ROOT, rel), 'utf8');
@@ -58,12 +68,21 @@ describe('writing the version into the projects', () => {
   });
 
   it('sets MARKETING_VERSION and CURRENT_PROJECT_VERSION of every configuration', () => {
-    expect(withIosVersion(PBXPROJ, v)).toBe(PBXPROJ.replaceAll('CURRENT_PROJECT_VERSION = 1;', 'CURRENT_PROJECT_VERSION = 1004002;').replaceAll('MARKETING_VERSION = 1.0;', 'MARKETING_VERSION = 1.4.2;'));
+    expect(withIosVersion(PBXPROJ, v)).toBe(
+      PBXPROJ.replaceAll('CURRENT_PROJECT_VERSION = 1;', 'CURRENT_PROJECT_VERSION = 1004002;').replaceAll(
+        'MARKETING_VERSION = 1.0;',
+        'MARKETING_VERSION = 1.4.2;',
+      ),
+    );
   });
 
   it.each([
     ['no versionCode', () => withAndroidVersion(GRADLE.replace(/.*versionCode.*\n/, ''), v), /found 0 versionCode/],
-    ['two versionName lines', () => withAndroidVersion(GRADLE.replace('versionName "1.0"', 'versionName "1.0"\n        versionName "2.0"'), v), /found 2 versionName/],
+    [
+      'two versionName lines',
+      () => withAndroidVersion(GRADLE.replace('versionName "1.0"', 'versionName "1.0"\n        versionName "2.0"'), v),
+      /found 2 versionName/,
+    ],
     ['no MARKETING_VERSION', () => withIosVersion(PBXPROJ.replace(/.*MARKETING_VERSION.*\n/g, ''), v), /found 0 MARKETING_VERSION/],
     ['no CURRENT_PROJECT_VERSION', () => withIosVersion(PBXPROJ.replace(/.*CURRENT_PROJECT_VERSION.*\n/g, ''), v), /found 0 CURRENT_PROJECT_VERSION/],
   ])('stops on a project with %s rather than writing a part of the version', (_name, write, message) => {

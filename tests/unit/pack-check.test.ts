@@ -6,9 +6,7 @@ import { checkPack } from '../../tools/pack-check/check.ts';
 import { main, type Io } from '../../tools/pack-check/cli.ts';
 import { pictureSize } from '../../tools/pack-check/pictures.ts';
 import sharp from 'sharp';
-import {
-  PAGE_1_1_1, PNG, STYLE, SVG, WEBP, body, makePack, page, type Pack,
-} from '../fixtures/packs/make-pack.ts';
+import { PAGE_1_1_1, PNG, STYLE, SVG, WEBP, body, makePack, page, type Pack } from '../fixtures/packs/make-pack.ts';
 
 let pack: Pack;
 beforeEach(() => {
@@ -66,10 +64,20 @@ describe('refusals', () => {
   // `code` is the refusal looked for (and placed, when a needle is given); `also` the others the same fault brings.
   type Case = [name: string, change: (p: Pack) => void, file: string, code: string, where?: { text: string; needle: string }, also?: string[]];
   const pageCase = (name: string, text: string, code: string, needle?: string, also?: string[]): Case => [
-    name, (p) => p.write(PAGE_1_1_1, text), PAGE_1_1_1, code, needle ? { text, needle } : undefined, also,
+    name,
+    (p) => p.write(PAGE_1_1_1, text),
+    PAGE_1_1_1,
+    code,
+    needle ? { text, needle } : undefined,
+    also,
   ];
   const cssCase = (name: string, css: string, code: string, also?: string[]): Case => [
-    name, (p) => p.write('Images/Content/htmlPage/style.css', css), 'Images/Content/htmlPage/style.css', code, undefined, also,
+    name,
+    (p) => p.write('Images/Content/htmlPage/style.css', css),
+    'Images/Content/htmlPage/style.css',
+    code,
+    undefined,
+    also,
   ];
   const cases: Case[] = [
     ['a missing page', (p) => p.remove('Images/Content/htmlPage/1/2/1.html'), 'Images/Content/htmlPage/1/2/1.html', 'missing-file'],
@@ -89,19 +97,35 @@ describe('refusals', () => {
         const [a, b] = page('CrXme brulée').split('X');
         p.write(PAGE_1_1_1, Buffer.concat([Buffer.from(a), Buffer.from([0xe8]), Buffer.from(b)]));
       },
-      PAGE_1_1_1, 'not-utf8',
+      PAGE_1_1_1,
+      'not-utf8',
       { text: page('CrXme brulée'), needle: 'X' },
     ],
     pageCase('an empty page', '', 'empty-file'),
-    pageCase('a meta charset of another encoding', page(TITLE).replace('<head>\n', '<head>\n<meta charset="windows-1252">\n'), 'declared-encoding', '<meta charset'),
-    pageCase('an http-equiv encoding', page(TITLE).replace('<head>\n', '<head>\n<meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1">\n'), 'declared-encoding', '<meta http-equiv'),
+    pageCase(
+      'a meta charset of another encoding',
+      page(TITLE).replace('<head>\n', '<head>\n<meta charset="windows-1252">\n'),
+      'declared-encoding',
+      '<meta charset',
+    ),
+    pageCase(
+      'an http-equiv encoding',
+      page(TITLE).replace('<head>\n', '<head>\n<meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1">\n'),
+      'declared-encoding',
+      '<meta http-equiv',
+    ),
     pageCase('a script', SCRIPT_IN_METHOD, 'script', '<script>'),
     pageCase('a script in the head', page(TITLE).replace('</head>', '<script src="x.js"></script></head>'), 'script', '<script'),
     pageCase('an event-handler attribute', inMethod('<p onclick="alert(1)">வேக வைக்கவும்.</p>'), 'event-handler', '<p onclick'),
     pageCase('an event handler on the body', page(TITLE, body(TITLE).replace('<body>', '<body onload="x()">')), 'event-handler', '<body'),
     pageCase('a picture', inMethod('<p>வேக <img src="pic.webp"> வைக்கவும்.</p>'), 'picture', '<img'),
     pageCase('a link', inMethod('<p>வேக <a href="other.html">வைக்கவும்</a>.</p>'), 'link', '<a href'),
-    pageCase('a second stylesheet link', page(TITLE).replace('</head>', '<link rel="stylesheet" href="more.css"></head>'), 'link', '<link rel="stylesheet" href="more.css"'),
+    pageCase(
+      'a second stylesheet link',
+      page(TITLE).replace('</head>', '<link rel="stylesheet" href="more.css"></head>'),
+      'link',
+      '<link rel="stylesheet" href="more.css"',
+    ),
     pageCase('a javascript: URL', inList('<li data-go=" javascript:alert(1)">உப்பு</li>'), 'javascript-url', '<li data-go'),
     pageCase('a style attribute', inList('<li style="color:red">உப்பு</li>'), 'style', '<li style'),
     pageCase('a style element', page(TITLE).replace('</head>', '<style>p{color:red}</style></head>'), 'style', '<style>'),
@@ -166,12 +190,18 @@ describe('accepted irregularities', () => {
     [
       'text outside a paragraph with an unmatched </p>',
       inMethod('<p>ஒன்று.</p>இரண்டு.</p><p>மூன்று.</p>'),
-      [['text-outside-paragraph', 'இரண்டு.'], ['unmatched-p-end', '</p><p>மூன்று']],
+      [
+        ['text-outside-paragraph', 'இரண்டு.'],
+        ['unmatched-p-end', '</p><p>மூன்று'],
+      ],
     ],
     [
       'text outside an item with an unmatched </li>',
       inList('<li>உப்பு</li>மிளகு</li><li>கடுகு</li>'),
-      [['text-outside-item', 'மிளகு'], ['unmatched-li-end', '</li><li>கடுகு']],
+      [
+        ['text-outside-item', 'மிளகு'],
+        ['unmatched-li-end', '</li><li>கடுகு'],
+      ],
     ],
     ['the missing ">" at the end', page(TITLE).replace(/<\/html>\n$/, '</html'), [['missing-final-gt', '</html']]],
     ['an empty item', inList('<li>உப்பு</li><li></li>'), [['empty-item', '<li></li>']]],
@@ -236,8 +266,22 @@ describe('pictures of odd proportions', () => {
     ['lossless WebP (VP8L)', async () => pictureSize('webp', await webp(30, 41, true)), { width: 30, height: 41 }],
     ['WebP with alpha (VP8X)', async () => pictureSize('webp', await webp(300, 2, false, true)), { width: 300, height: 2 }],
     ['the 1x1 fixture WebP', async () => pictureSize('webp', WEBP), { width: 1, height: 1 }],
-    ['PNG', async () => pictureSize('png', await sharp({ create: { width: 7, height: 5, channels: 3, background: '#fff' } }).png().toBuffer()), { width: 7, height: 5 }],
-    ['SVG width and height', async () => pictureSize('svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="30px" height="20"/>')), { width: 30, height: 20 }],
+    [
+      'PNG',
+      async () =>
+        pictureSize(
+          'png',
+          await sharp({ create: { width: 7, height: 5, channels: 3, background: '#fff' } })
+            .png()
+            .toBuffer(),
+        ),
+      { width: 7, height: 5 },
+    ],
+    [
+      'SVG width and height',
+      async () => pictureSize('svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="30px" height="20"/>')),
+      { width: 30, height: 20 },
+    ],
     ['SVG viewBox', async () => pictureSize('svg', Buffer.from('<svg viewBox="0 0 24 12" xmlns="http://www.w3.org/2000/svg"/>')), { width: 24, height: 12 }],
     ['SVG in per cent', async () => pictureSize('svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%"/>')), null],
     ['a WebP cut short', async () => pictureSize('webp', WEBP.subarray(0, 16)), null],
@@ -258,13 +302,18 @@ describe('pictures of odd proportions', () => {
     expect(r.warnings[0].line).toBeUndefined();
   });
 
-  it('on a tie takes the first file\'s shape; near shapes and other kinds are not compared', async () => {
+  it("on a tie takes the first file's shape; near shapes and other kinds are not compared", async () => {
     // Two category pictures: 1x1 (the fixture) and a 3:2 one.
     pack.write('Images/home_page/2.webp', await webp(48, 32));
     // One pixel off a square is the same shape.
     pack.write('Images/Content/Image/1/1/1.webp', await webp(101, 100));
     // Decorations have no kind to share; an extra file is no picture of the catalogue.
-    pack.write('Images/bg.png', await sharp({ create: { width: 9, height: 90, channels: 3, background: '#fff' } }).png().toBuffer());
+    pack.write(
+      'Images/bg.png',
+      await sharp({ create: { width: 9, height: 90, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer(),
+    );
     pack.write('Images/Categories/2/2.webp', await webp(90, 9));
     expect(check().warnings.map((w) => w.file)).toEqual(['Images/home_page/2.webp']);
   });
@@ -279,12 +328,17 @@ describe('pictures of odd proportions', () => {
 });
 
 describe('summary', () => {
-  it('counts in the page format\'s terms over the distinct pages', () => {
+  it("counts in the page format's terms over the distinct pages", () => {
     // 1/1/1: two lists under a part heading, an empty item, a bold run, a ZWNJ, two bare ampersands, Latin letters.
-    pack.write(PAGE_1_1_1, page(TITLE,
-      `<body><h2>${TITLE}</h2>${ING}<ul class="list"><li>அரிசி - 1 kg</li><li></li></ul>` +
-      `<h3>தாளிக்க</h3><ul class="list"><li>கடு\u200Cகு & உளுந்து</li></ul>${METHOD}` +
-      '<div class="Tx1"><p><b>கவனம்</b> வேக &வைக்கவும்.</p><p></p><p>மூன்று</p></div></body></html>'));
+    pack.write(
+      PAGE_1_1_1,
+      page(
+        TITLE,
+        `<body><h2>${TITLE}</h2>${ING}<ul class="list"><li>அரிசி - 1 kg</li><li></li></ul>` +
+          `<h3>தாளிக்க</h3><ul class="list"><li>கடு\u200Cகு & உளுந்து</li></ul>${METHOD}` +
+          '<div class="Tx1"><p><b>கவனம்</b> வேக &வைக்கவும்.</p><p></p><p>மூன்று</p></div></body></html>',
+      ),
+    );
     // 1/2/1 repeats 1/1/1 byte for byte, so its heading differs from its own title in wording.
     fs.copyFileSync(path.join(pack.dir, PAGE_1_1_1), path.join(pack.dir, 'Images/Content/htmlPage/1/2/1.html'));
     pack.write('Images/Content/htmlPage/1/1/2.html', page('சர்க்கரை பொங்கல் '));
@@ -360,7 +414,14 @@ describe('command line', () => {
   it.each([
     ['an unknown option', () => ['--strict', pack.dir], 'unknown option --strict'],
     ['a missing folder', () => [path.join(pack.dir, 'nowhere')], 'there is no folder'],
-    ['a folder without a catalogue', () => { pack.remove('catalogue.json'); return [pack.dir]; }, 'cannot read'],
+    [
+      'a folder without a catalogue',
+      () => {
+        pack.remove('catalogue.json');
+        return [pack.dir];
+      },
+      'cannot read',
+    ],
     ['two folders', () => [pack.dir, pack.dir], 'one content folder'],
   ])('exits 2 for %s', (_name, args, text) => {
     const r = run(args());
@@ -385,7 +446,7 @@ describe('command line', () => {
     expect(r.out).toContain('Usage: npm run pack:check');
   });
 
-  it('checks the build\'s content folder when none is given', () => {
+  it("checks the build's content folder when none is given", () => {
     const saved = process.env.ORBANTHE_CONTENT;
     process.env.ORBANTHE_CONTENT = pack.dir;
     try {
@@ -400,7 +461,6 @@ describe('command line', () => {
   });
 });
 
-
 // The repository's sample pack is written by the content generator (npm run content).
 const SAMPLE = path.resolve('content');
 const hasSample = fs.existsSync(path.join(SAMPLE, 'Images', 'Content', 'htmlPage'));
@@ -411,8 +471,9 @@ describe.skipIf(!hasSample)('the sample pack', () => {
   it('fits, with each irregular page as a warning and only the two known extras', () => {
     const r = report!;
     expect(r.errors).toEqual([]);
-    const pagesOf = (code: string): string[] =>
-      [...new Set(r.warnings.filter((w) => w.code === code).map((w) => w.file.replace(/^Images\/Content\/htmlPage\/|\.html$/g, '')))];
+    const pagesOf = (code: string): string[] => [
+      ...new Set(r.warnings.filter((w) => w.code === code).map((w) => w.file.replace(/^Images\/Content\/htmlPage\/|\.html$/g, ''))),
+    ];
     expect(pagesOf('broken-title')).toEqual(['3/6/2']);
     expect(pagesOf('text-outside-paragraph')).toEqual(['2/1/2', '2/2/6']);
     expect(r.warnings.filter((w) => w.code === 'unmatched-p-end')).toHaveLength(3);
@@ -431,7 +492,10 @@ describe.skipIf(!hasSample)('the sample pack', () => {
   it('has the figures the page format gives for the real pack', () => {
     const s = report!.summary;
     expect([s.pages, s.distinctPages]).toEqual([740, 738]);
-    expect(s.byteCopies).toEqual([{ path: '6/4/10', copyOf: '4/9/6' }, { path: '7/6/1', copyOf: '5/9/7' }]);
+    expect(s.byteCopies).toEqual([
+      { path: '6/4/10', copyOf: '4/9/6' },
+      { path: '7/6/1', copyOf: '5/9/7' },
+    ]);
     expect(s.listsPerPage).toEqual({ 1: 670, 2: 52, 3: 14, 4: 1, 5: 1 });
     expect([s.lists, s.items, s.itemsPerPage.min, s.itemsPerPage.max]).toEqual([825, 7410, 1, 31]);
     expect(s.partHeadings).toEqual({ count: 95, pages: 69 });
@@ -440,8 +504,10 @@ describe.skipIf(!hasSample)('the sample pack', () => {
     expect(s.emptyParagraphs).toEqual({ count: 154, pages: 130, onlyBlanks: 4 });
     expect(s.boldRuns).toEqual({ count: 4, pages: 4 });
     expect(s.invisibles).toEqual({
-      'U+200C': { count: 598, pages: 40 }, 'U+200D': { count: 29, pages: 9 },
-      'U+00AD': { count: 2, pages: 1 }, 'U+200B': { count: 1, pages: 1 },
+      'U+200C': { count: 598, pages: 40 },
+      'U+200D': { count: 29, pages: 9 },
+      'U+00AD': { count: 2, pages: 1 },
+      'U+200B': { count: 1, pages: 1 },
     });
     expect(s.ampersands).toEqual({ count: 63, beforeBlank: 59, beforeTamil: 2, beforeLatinCapital: 2, other: 0 });
     expect(s.latinLetterPages).toBe(85);

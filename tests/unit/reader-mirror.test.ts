@@ -78,16 +78,56 @@ const kept = (data: Map<string, string>) =>
 describe('a start reconciles the two copies before the store reads', () => {
   const key = JSON.stringify([FAVORITES_KEY]);
   // local, prefs → what the store loads, each place's text after the start, and the texts kept aside in each.
-  type Case = [string, { local?: Record<string, string>; prefs?: Record<string, string> }, FavoriteRecord[], string | null, string | null, (string | undefined)[], (string | undefined)[]];
+  type Case = [
+    string,
+    { local?: Record<string, string>; prefs?: Record<string, string> },
+    FavoriteRecord[],
+    string | null,
+    string | null,
+    (string | undefined)[],
+    (string | undefined)[],
+  ];
   const cases: Case[] = [
     ['neither has the key: nothing is written anywhere', {}, [], null, null, [], []],
     ['first start with the mirror: local storage’s list is copied', { local: { [FAVORITES_KEY]: text(A, B) } }, [A, B], text(A, B), text(A, B), [], []],
     ['local storage lost the key: it is put back', { prefs: { [FAVORITES_KEY]: text(A, B) } }, [A, B], text(A, B), text(A, B), [], []],
     ['the same in both', { local: { [FAVORITES_KEY]: text(A) }, prefs: { [FAVORITES_KEY]: text(A) } }, [A], text(A), text(A), [], []],
-    ['a lost write to the preferences: local storage’s newer list goes there', { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: text(A) } }, [A, B], text(A, B), text(A, B), [], []],
-    ['an empty list the reader left wins over the older good one', { local: { [FAVORITES_KEY]: '[]' }, prefs: { [FAVORITES_KEY]: text(A) } }, [], '[]', '[]', [], []],
-    ['bad text in local storage: kept aside there, the good copy wins', { local: { [FAVORITES_KEY]: BAD }, prefs: { [FAVORITES_KEY]: text(A, B) } }, [A, B], text(A, B), text(A, B), [BAD], []],
-    ['bad text in the preferences: kept aside there, the good copy wins', { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: BAD } }, [A, B], text(A, B), text(A, B), [], [BAD]],
+    [
+      'a lost write to the preferences: local storage’s newer list goes there',
+      { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: text(A) } },
+      [A, B],
+      text(A, B),
+      text(A, B),
+      [],
+      [],
+    ],
+    [
+      'an empty list the reader left wins over the older good one',
+      { local: { [FAVORITES_KEY]: '[]' }, prefs: { [FAVORITES_KEY]: text(A) } },
+      [],
+      '[]',
+      '[]',
+      [],
+      [],
+    ],
+    [
+      'bad text in local storage: kept aside there, the good copy wins',
+      { local: { [FAVORITES_KEY]: BAD }, prefs: { [FAVORITES_KEY]: text(A, B) } },
+      [A, B],
+      text(A, B),
+      text(A, B),
+      [BAD],
+      [],
+    ],
+    [
+      'bad text in the preferences: kept aside there, the good copy wins',
+      { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: BAD } },
+      [A, B],
+      text(A, B),
+      text(A, B),
+      [],
+      [BAD],
+    ],
     ['lost, with a partly bad copy: put back, the store keeps what it can', { prefs: { [FAVORITES_KEY]: PARTIAL } }, [A], PARTIAL, PARTIAL, [], []],
     ['bad in both: each stays until the first write', { local: { [FAVORITES_KEY]: BAD }, prefs: { [FAVORITES_KEY]: PARTIAL } }, [], BAD, PARTIAL, [], []],
     ['bad in local storage, none in the preferences: nothing bad is copied', { local: { [FAVORITES_KEY]: PARTIAL } }, [A], PARTIAL, null, [], []],
@@ -109,7 +149,15 @@ describe('a start reconciles the two copies before the store reads', () => {
       [],
       [text(A, B)],
     ],
-    ['a note that cannot be read is no note', { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: text(A), [BEHIND_KEY]: '{' } }, [A, B], text(A, B), text(A, B), [], []],
+    [
+      'a note that cannot be read is no note',
+      { local: { [FAVORITES_KEY]: text(A, B) }, prefs: { [FAVORITES_KEY]: text(A), [BEHIND_KEY]: '{' } },
+      [A, B],
+      text(A, B),
+      text(A, B),
+      [],
+      [],
+    ],
   ];
 
   it.each(cases)('%s', async (_what, entries, loaded, localAfter, prefsAfter, localKept, prefsKept) => {
@@ -345,10 +393,13 @@ describe('preferences that cannot be read at start', () => {
 
 describe('local storage that cannot be read', () => {
   it.each([
-    ['unreachable', (local: Local) => () => {
-      void local;
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    }],
+    [
+      'unreachable',
+      (local: Local) => () => {
+        void local;
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
     ['throwing on reads', (local: Local) => ((local.unreadable = true), () => local)],
   ])('%s: the store reads nothing and writes nothing, and the preferences’ list is left alone', async (_what, getter) => {
     const { local, prefs } = places({ local: { [FAVORITES_KEY]: text(A) }, prefs: { [FAVORITES_KEY]: text(A, B) } });

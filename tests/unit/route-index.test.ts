@@ -16,15 +16,12 @@ describe('RouteIndex', () => {
     expect([c, s, r, title, rest]).toEqual(['7', '5', '12', 'கோழி', ' மிளகு']);
   });
 
-  it.each(['50% & 1/2 #x ?y', 'a%2Fb', '  two  blanks ', 'நெய்\u200cசோறு', './x'])(
-    'a route path gives the text back through decodeURIComponent: %j',
-    (text) => {
-      const path = routePath('/ContentPage/', text);
-      expect(path.startsWith('/ContentPage/')).toBe(true);
-      expect(path.endsWith('/')).toBe(true);
-      const param = path.slice('/ContentPage/'.length, -1);
-      expect(param).not.toMatch(/[/?#]/);
-      expect(decodeURIComponent(param)).toBe(text);
-    },
-  );
+  it.each(['50% & 1/2 #x ?y', 'a%2Fb', '  two  blanks ', 'நெய்\u200cசோறு', './x'])('a route path gives the text back through decodeURIComponent: %j', (text) => {
+    const path = routePath('/ContentPage/', text);
+    expect(path.startsWith('/ContentPage/')).toBe(true);
+    expect(path.endsWith('/')).toBe(true);
+    const param = path.slice('/ContentPage/'.length, -1);
+    expect(param).not.toMatch(/[/?#]/);
+    expect(decodeURIComponent(param)).toBe(text);
+  });
 });

@@ -29,7 +29,7 @@ describe('Latin spelling as readers type it', () => {
     expect(latinSpelling(tamil)).toBe(latin);
   });
 
-  it('folds to the sound key of the Tamil word, for every Tamil word of the sample pack\'s titles', () => {
+  it("folds to the sound key of the Tamil word, for every Tamil word of the sample pack's titles", () => {
     const titles = readCatalogue(path.resolve('content')).flatMap((c) => c.subcategories.flatMap((s) => s.recipes));
     const tamil = [...new Set(titles.flatMap(words))].filter((w) => /^[\u0B80-\u0BFF]+$/.test(w));
     expect(tamil.length).toBeGreaterThan(100);
@@ -45,13 +45,30 @@ describe('the examples', () => {
     expect(examples.map((x) => (/^[a-z]+$/.test(x) ? 'latin' : 'tamil'))).toEqual(['tamil', 'latin', 'tamil', 'latin', 'tamil']);
     const titles = readCatalogue(dir).flatMap((c) => c.subcategories.flatMap((s) => s.recipes));
     expect(new Set(examples.map(soundKey)).size).toBe(5);
-    for (const x of examples) expect(titles.some((t) => words(t).some((w) => soundKey(w) === soundKey(x))), x).toBe(true);
+    for (const x of examples)
+      expect(
+        titles.some((t) => words(t).some((w) => soundKey(w) === soundKey(x))),
+        x,
+      ).toBe(true);
   });
 
   it('come from the pack they are built for, each finding a dish of its word first; the ingredient under dishes that do not name it', () => {
     const titles = [
-      'முருங்கை அடை', 'கீரை அடை', 'ரவா அடை', 'தினை அடை', 'கம்பு களி', 'ராகி களி', 'சோள களி', 'வரகு பொங்கல்', 'பால் பொங்கல்', 'நெய் பொங்கல்',
-      'கேழ்வரகு கூழ்', 'அரிசி கூழ்', 'மோர் கூழ்', 'வெல்லம்', 'உப்பு அவல்',
+      'முருங்கை அடை',
+      'கீரை அடை',
+      'ரவா அடை',
+      'தினை அடை',
+      'கம்பு களி',
+      'ராகி களி',
+      'சோள களி',
+      'வரகு பொங்கல்',
+      'பால் பொங்கல்',
+      'நெய் பொங்கல்',
+      'கேழ்வரகு கூழ்',
+      'அரிசி கூழ்',
+      'மோர் கூழ்',
+      'வெல்லம்',
+      'உப்பு அவல்',
     ];
     // வெல்லம் under three dishes, a share of the pack an example shows; உப்பு under all but two, too many.
     const ingredients = titles.map((_t, i) => (i < 3 ? ['வெல்லம் - சிறிது', 'உப்பு - 1'] : i < 13 ? ['உப்பு - 1'] : null));

@@ -14,20 +14,39 @@ const missed = HELD_OUT.filter((q) => KNOWN_MISSES.has(q.query)).map((q) => [q.k
 
 describe('the held-out queries', () => {
   it.each(held)('%s: %s lists a right answer among the first five', (_kind, query, q) => {
-    expect(listed(query).slice(0, 5).some((t) => answers(t, q.want)), listed(query).slice(0, 5).join(' / ')).toBe(true);
+    expect(
+      listed(query)
+        .slice(0, 5)
+        .some((t) => answers(t, q.want)),
+      listed(query).slice(0, 5).join(' / '),
+    ).toBe(true);
   });
 
   // Known misses, held as misses: one that a change mends fails here, to be moved up.
   it.fails.each(missed)('%s: %s (a known miss)', (_kind, query, q) => {
-    expect(listed(query).slice(0, 5).some((t) => answers(t, q.want))).toBe(true);
+    expect(
+      listed(query)
+        .slice(0, 5)
+        .some((t) => answers(t, q.want)),
+    ).toBe(true);
   });
 
   it('the misses the first round left are mended', () => {
     // "upm" and "upma" found nothing while "uppuma" found the dishes; "cutl" nothing, "cutlet" nine;
     // "pizza" found plum cakes, "burger" nothing.
-    for (const q of ['upm', 'upma', 'uppuma']) expect(listed(q).some((t) => t.includes('உப்புமா')), q).toBe(true);
+    for (const q of ['upm', 'upma', 'uppuma'])
+      expect(
+        listed(q).some((t) => t.includes('உப்புமா')),
+        q,
+      ).toBe(true);
     expect(listed('upma')[0]).toContain('உப்புமா');
-    for (const q of ['cutl', 'cutle', 'cutlet']) expect(listed(q).slice(0, 10).some((t) => t.includes('கட்லெட்')), q).toBe(true);
+    for (const q of ['cutl', 'cutle', 'cutlet'])
+      expect(
+        listed(q)
+          .slice(0, 10)
+          .some((t) => t.includes('கட்லெட்')),
+        q,
+      ).toBe(true);
     // Every pizza before any plum cake (பிளம் is "pilam", pizza's own key "pila" and -ம்).
     const pizza = listed('pizza');
     expect(pizza.findLastIndex((t) => t.includes('பீட்சா'))).toBeLessThan(pizza.findIndex((t) => t.includes('பிளம்')) >>> 0);
@@ -35,7 +54,7 @@ describe('the held-out queries', () => {
     expect(listed('burger')[0]).toContain('பர்கர்');
   });
 
-  it('a second word\'s first letter no longer empties the list the first word filled', () => {
+  it("a second word's first letter no longer empties the list the first word filled", () => {
     for (const q of HELD_OUT.filter((h) => / \S{1,2}$/.test(h.query))) {
       const first = q.query.replace(/\S+$/, '');
       expect(new Set(listed(q.query)), q.query).toEqual(new Set(listed(first)));

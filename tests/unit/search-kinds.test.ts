@@ -9,13 +9,46 @@ import { Matcher } from '../../src/search/match.ts';
 import { buildSearchIndex } from '../../src/search/searchIndex.ts';
 
 const TITLES = [
-  'ரவா உப்புமா', 'உப்பு சீடை', 'அப்பம்', 'ஆப்பம்', 'வடா', 'வத்த குழம்பு', 'வடை',
-  'வெஜ் கட்லெட்', 'மீன் கட்லெட்', 'பீட்சா', 'பிளம் கேக்', 'சீஸ் பர்கர்', 'ஆப்பிள் ஜூஸ்', 'சாக்லேட் கேக்',
-  'நூடுல்ஸ்', 'சூப் நூடுல்ஸ்', 'தக்காளி சூப்', 'லெமன் சோடா', 'எலுமிச்சை சாதம்', 'கப் கேக்', 'ஃப்ரைடு ரைஸ்', 'ஸ்மூத்தி',
-  'கீரை மசியல்', 'அவியல்', 'தேங்காய் துவையல்', 'இடியாப்பம்',
-  'மாம்பழ லஸ்ஸி', 'சோள வடை', 'வெல்ல புட்டு', 'பாயசம்',
-  'கொண்டைக்கடலை சுண்டல்', 'சேமியா கிச்சடி', 'பீன்ஸ் பொரியல்', 'ரவா கேசரி',
-  'பனீர் டிக்கா', 'பன்னீர் சோடா', 'கூட்டு சாதம்', 'கீரை கூட்டு', 'தயிர் பச்சடி', 'மக்ரோனி சாலட்',
+  'ரவா உப்புமா',
+  'உப்பு சீடை',
+  'அப்பம்',
+  'ஆப்பம்',
+  'வடா',
+  'வத்த குழம்பு',
+  'வடை',
+  'வெஜ் கட்லெட்',
+  'மீன் கட்லெட்',
+  'பீட்சா',
+  'பிளம் கேக்',
+  'சீஸ் பர்கர்',
+  'ஆப்பிள் ஜூஸ்',
+  'சாக்லேட் கேக்',
+  'நூடுல்ஸ்',
+  'சூப் நூடுல்ஸ்',
+  'தக்காளி சூப்',
+  'லெமன் சோடா',
+  'எலுமிச்சை சாதம்',
+  'கப் கேக்',
+  'ஃப்ரைடு ரைஸ்',
+  'ஸ்மூத்தி',
+  'கீரை மசியல்',
+  'அவியல்',
+  'தேங்காய் துவையல்',
+  'இடியாப்பம்',
+  'மாம்பழ லஸ்ஸி',
+  'சோள வடை',
+  'வெல்ல புட்டு',
+  'பாயசம்',
+  'கொண்டைக்கடலை சுண்டல்',
+  'சேமியா கிச்சடி',
+  'பீன்ஸ் பொரியல்',
+  'ரவா கேசரி',
+  'பனீர் டிக்கா',
+  'பன்னீர் சோடா',
+  'கூட்டு சாதம்',
+  'கீரை கூட்டு',
+  'தயிர் பச்சடி',
+  'மக்ரோனி சாலட்',
 ];
 const INGREDIENTS = TITLES.map((t) => (t === 'ரவா கேசரி' ? ['நெய் - 2 கரண்டி', 'ரவை - 1 கப்'] : null));
 const matcher = new Matcher(buildSearchIndex(TITLES, INGREDIENTS), TITLES);
@@ -48,8 +81,12 @@ describe('0. as the reader types', () => {
     for (const q of ['zzzz', 'qwrt', 'xkcd', 'ஙஙங', 'qqq zz', 'kozhukattai', 'கொழுக்கட்டை']) expect(listed(q), q).toEqual([]);
   });
 
-  it('a second word of one or two letters narrows nothing: the first word\'s list, those that fit first', () => {
-    for (const [first, second, top] of [['kootu', 's', 'கூட்டு சாதம்'], ['ravai', 'ke', 'ரவா கேசரி'], ['கூட்டு', 'சா', 'கூட்டு சாதம்']] as const) {
+  it("a second word of one or two letters narrows nothing: the first word's list, those that fit first", () => {
+    for (const [first, second, top] of [
+      ['kootu', 's', 'கூட்டு சாதம்'],
+      ['ravai', 'ke', 'ரவா கேசரி'],
+      ['கூட்டு', 'சா', 'கூட்டு சாதம்'],
+    ] as const) {
       const before = listed(`${first} `);
       const after = listed(`${first} ${second}`);
       expect(after[0], `${first} ${second}`).toBe(top);
@@ -90,17 +127,42 @@ describe('0. as the reader types', () => {
 describe('1. English dish names in Latin letters', () => {
   // An English spelling, and the Tamil spelling its reading meets (loosely, as the matcher compares them).
   const readings: [string, string][] = [
-    ['pizza', 'பீட்சா'], ['burger', 'பர்கர்'], ['cutlet', 'கட்லெட்'], ['sandwich', 'சாண்ட்விச்'], ['juice', 'ஜூஸ்'],
-    ['soup', 'சூப்'], ['cake', 'கேக்'], ['cheese', 'சீஸ்'], ['fried', 'ஃப்ரைடு'], ['rice', 'ரைஸ்'], ['orange', 'ஆரஞ்சு'],
-    ['apple', 'ஆப்பிள்'], ['butter', 'பட்டர்'], ['plum', 'பிளம்'], ['grill', 'கிரில்'], ['bread', 'பிரெட்'], ['coffee', 'காபி'],
-    ['hot', 'ஹாட்'], ['smoothie', 'ஸ்மூத்தி'], ['marble', 'மார்பிள்'], ['upma', 'உப்புமா'], ['roast', 'ரோஸ்ட்'], ['tea', 'டீ'],
+    ['pizza', 'பீட்சா'],
+    ['burger', 'பர்கர்'],
+    ['cutlet', 'கட்லெட்'],
+    ['sandwich', 'சாண்ட்விச்'],
+    ['juice', 'ஜூஸ்'],
+    ['soup', 'சூப்'],
+    ['cake', 'கேக்'],
+    ['cheese', 'சீஸ்'],
+    ['fried', 'ஃப்ரைடு'],
+    ['rice', 'ரைஸ்'],
+    ['orange', 'ஆரஞ்சு'],
+    ['apple', 'ஆப்பிள்'],
+    ['butter', 'பட்டர்'],
+    ['plum', 'பிளம்'],
+    ['grill', 'கிரில்'],
+    ['bread', 'பிரெட்'],
+    ['coffee', 'காபி'],
+    ['hot', 'ஹாட்'],
+    ['smoothie', 'ஸ்மூத்தி'],
+    ['marble', 'மார்பிள்'],
+    ['upma', 'உப்புமா'],
+    ['roast', 'ரோஸ்ட்'],
+    ['tea', 'டீ'],
   ];
   it.each(readings)('%s reads as %s', (english, tamil) => {
     expect(looseKey(englishReading(english))).toBe(looseKey(soundKey(tamil)));
   });
 
   it('keeps apart English words that sound apart', () => {
-    for (const [a, b] of [['cake', 'coke'], ['rice', 'rose'], ['soup', 'soap'], ['plum', 'palm']]) expect(englishReading(a), `${a} ${b}`).not.toBe(englishReading(b));
+    for (const [a, b] of [
+      ['cake', 'coke'],
+      ['rice', 'rose'],
+      ['soup', 'soap'],
+      ['plum', 'palm'],
+    ])
+      expect(englishReading(a), `${a} ${b}`).not.toBe(englishReading(b));
   });
 
   // The query and the first title it should list.
@@ -146,7 +208,13 @@ describe('2. glides', () => {
   });
 
   it('keeps a v after a or e, and a y after a or u: no glide there', () => {
-    for (const [a, b] of [['ரவா', 'ரா'], ['அவல்', 'ஆல்'], ['தயிர்', 'தஇர்'], ['kaval', 'kaal']]) expect(soundKey(a), `${a} ${b}`).not.toBe(soundKey(b));
+    for (const [a, b] of [
+      ['ரவா', 'ரா'],
+      ['அவல்', 'ஆல்'],
+      ['தயிர்', 'தஇர்'],
+      ['kaval', 'kaal'],
+    ])
+      expect(soundKey(a), `${a} ${b}`).not.toBe(soundKey(b));
   });
 
   it.each([
@@ -264,7 +332,11 @@ describe('the query as read', () => {
     ]);
     // Being typed, it may be on the way to more: "piz" to pizza's zz, "cupca" to cupcake's e (a beginning only).
     expect(queryWords('piz')[0].keys.map((k) => k.key)).toContain(looseKey(englishReading('pizz')));
-    expect(queryWords('cupca')[0].keys.filter((k) => k.source === 'reading' && k.prefixOnly).map((k) => k.key)).toEqual([looseKey(englishReading('cupc'))]);
+    expect(
+      queryWords('cupca')[0]
+        .keys.filter((k) => k.source === 'reading' && k.prefixOnly)
+        .map((k) => k.key),
+    ).toEqual([looseKey(englishReading('cupc'))]);
     // An English word of the list: its own short key and reading are left out ("ghee" is "ki"), its translation in.
     expect(queryWords('ghee')[0].keys.map((k) => k.source)).toEqual(['translation']);
   });

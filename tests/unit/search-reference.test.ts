@@ -45,10 +45,12 @@ function referenceMatcher(data: SearchIndexData, titles: readonly string[]): (qu
   const terms = titles.map((title) => {
     const ws = words(title);
     const keys = ws.map(soundKey);
-    return ws.flatMap((w, j) => [
-      { at: data.keys.indexOf(keys[j]), spelling: w, runs: fineRuns(fineForm(w)), first: j === 0 },
-      ...(j > 0 ? [{ at: data.keys.indexOf(soundKey(keys[j - 1] + keys[j])), spelling: '', runs: [] as boolean[], first: j === 1 }] : []),
-    ]).filter((t) => t.at >= 0);
+    return ws
+      .flatMap((w, j) => [
+        { at: data.keys.indexOf(keys[j]), spelling: w, runs: fineRuns(fineForm(w)), first: j === 0 },
+        ...(j > 0 ? [{ at: data.keys.indexOf(soundKey(keys[j - 1] + keys[j])), spelling: '', runs: [] as boolean[], first: j === 1 }] : []),
+      ])
+      .filter((t) => t.at >= 0);
   });
   // A distance is only worth a table when the lengths allow it.
   const near = (a: string, b: string, max: number) => Math.abs(a.length - b.length) <= max && distance(a, b) <= max;
@@ -67,7 +69,8 @@ function referenceMatcher(data: SearchIndexData, titles: readonly string[]): (qu
     if (!k.prefixOnly && s === k.key) return whole;
     if (!k.prefixOnly && !k.wholeOnly && k.key.length >= k.prefixFrom && s.startsWith(k.key)) return PREFIX;
     // One letter more, after the first: a beginning of s of one letter more, less some letter but the first, is the key.
-    const oneMore = k.oneLetterMore === true && s.length > k.key.length && [...k.key].some((_, i) => i > 0 && s.slice(0, i) + s.slice(i + 1, k.key.length + 1) === k.key);
+    const oneMore =
+      k.oneLetterMore === true && s.length > k.key.length && [...k.key].some((_, i) => i > 0 && s.slice(0, i) + s.slice(i + 1, k.key.length + 1) === k.key);
     if (oneMore && !k.prefixOnly && s.length === k.key.length + 1) return NEAR;
     if (oneMore && q.typing) return NEAR_BEGINNING;
     if (k.edits === 0) return 0;
@@ -133,7 +136,13 @@ function referenceMatcher(data: SearchIndexData, titles: readonly string[]): (qu
           if (!q.ranksOnly) byNarrowing = true;
           const closeOf = (t: (typeof terms)[number][number]) => {
             const e = g[t.at];
-            const own = e.own === 0 ? 0 : CLOSENESS.own - lengthCost(q.ownRuns, q.ownKey, t.runs, q.typing) + (t.spelling === q.spelling ? SAME_SPELLING : 0) - (e.own === 1 ? ON_THE_WAY : 0);
+            const own =
+              e.own === 0
+                ? 0
+                : CLOSENESS.own -
+                  lengthCost(q.ownRuns, q.ownKey, t.runs, q.typing) +
+                  (t.spelling === q.spelling ? SAME_SPELLING : 0) -
+                  (e.own === 1 ? ON_THE_WAY : 0);
             return Math.max(own, e.others);
           };
           const atBest = terms[k].filter((t) => g[t.at].title === best);
@@ -173,7 +182,8 @@ describe('edit distance', () => {
     for (let n = 0; n < 20000; n++) {
       const a = word();
       // Often a near copy of a, so that distances of 0 to 2 come up as often as far ones.
-      const b = next() < 0.5 ? word() : [...a].map((c) => (next() < 0.15 ? letters[Math.floor(next() * letters.length)] : c)).join('') + (next() < 0.3 ? 'a' : '');
+      const b =
+        next() < 0.5 ? word() : [...a].map((c) => (next() < 0.15 ? letters[Math.floor(next() * letters.length)] : c)).join('') + (next() < 0.3 ? 'a' : '');
       const max = Math.floor(next() * 4);
       expect(withinEdits(a, b, max), `${a} ${b} ${max}`).toBe(distance(a, b) <= max);
       if (max > 0 && max < 3) expect(beginsWithin(a, b, max), `${a} begins ${b} ${max}`).toBe([...a].some((_, i) => distance(a.slice(0, i + 1), b) <= max));
@@ -197,7 +207,7 @@ describe('the matcher lists what the reference lists, in the same order', () => 
   const prefixes = (w: string) => Array.from({ length: w.length }, (_, i) => w.slice(0, i + 1));
   const tamilWords = [...new Set([...titles, ...ingredientNames].flatMap(words))];
   const next = random(20);
-  const pick = <T,>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
   const misspelt = (w: string) => {
     const at = Math.floor(next() * w.length);
     const c = pick([...'abdegiklmnoprstuvyz']);
@@ -217,11 +227,23 @@ describe('the matcher lists what the reference lists, in the same order', () => 
     ['every prefix of every sound key, in Latin letters, a to m', data.keys.filter((k) => k[0] <= 'm').flatMap(prefixes)],
     ['every prefix of every sound key, in Latin letters, n to z and digits', data.keys.filter((k) => k[0] > 'm' || k[0] < 'a').flatMap(prefixes)],
     ['titles whole and as typed, with a space after', titles.flatMap((t) => [t, ...prefixes(t).filter((p) => p.endsWith(' '))])],
-    ['sound keys and Tamil words misspelt once or twice', Array.from({ length: 3000 }, () => (next() < 0.5 ? misspelt(pick(data.keys)) : misspelt(misspelt(pick(tamilWords)))))],
-    ['two words, the second partly typed', Array.from({ length: 1500 }, () => `${pick(next() < 0.5 ? data.keys : tamilWords)} ${pick(prefixes(pick(next() < 0.5 ? data.keys : tamilWords)))}${next() < 0.3 ? ' ' : ''}`)],
+    [
+      'sound keys and Tamil words misspelt once or twice',
+      Array.from({ length: 3000 }, () => (next() < 0.5 ? misspelt(pick(data.keys)) : misspelt(misspelt(pick(tamilWords))))),
+    ],
+    [
+      'two words, the second partly typed',
+      Array.from(
+        { length: 1500 },
+        () => `${pick(next() < 0.5 ? data.keys : tamilWords)} ${pick(prefixes(pick(next() < 0.5 ? data.keys : tamilWords)))}${next() < 0.3 ? ' ' : ''}`,
+      ),
+    ],
     ['English words and their prefixes', Object.keys(ENGLISH).flatMap((w) => [...prefixes(w), `${w} `, `${w} sambar`])],
     ['the held-out queries, every prefix as typed', HELD_OUT.flatMap((q) => typedPrefixes(q.query, 1))],
-    ['English dish names and Latin spellings, misspelt', HELD_OUT.filter((q) => /^[a-z ]+$/.test(q.query)).flatMap((q) => [misspelt(q.query), misspelt(misspelt(q.query))])],
+    [
+      'English dish names and Latin spellings, misspelt',
+      HELD_OUT.filter((q) => /^[a-z ]+$/.test(q.query)).flatMap((q) => [misspelt(q.query), misspelt(misspelt(q.query))]),
+    ],
     ['random letters, spaces and signs', Array.from({ length: 3000 }, randomText)],
   ];
   const matcher = new Matcher(data, titles);
@@ -239,7 +261,22 @@ describe('the matcher lists what the reference lists, in the same order', () => 
   });
 
   it('a fresh matcher, one that has graded other words first and one prepared ahead agree', () => {
-    const queries = ['murungai', 'murungai ', 'murungai sa', 'murungai sambar', 'sambar', 'sa', 'தக்காளி சா', 'egg', 'eg', 'pizz', 'pizza', 'ஆப்ப', 'paneer t', 'vengayam vadai'];
+    const queries = [
+      'murungai',
+      'murungai ',
+      'murungai sa',
+      'murungai sambar',
+      'sambar',
+      'sa',
+      'தக்காளி சா',
+      'egg',
+      'eg',
+      'pizz',
+      'pizza',
+      'ஆப்ப',
+      'paneer t',
+      'vengayam vadai',
+    ];
     const used = new Matcher(data, titles);
     for (const q of [...queries].reverse()) used.search(q);
     const prepared = new Matcher(data, titles);
@@ -256,6 +293,7 @@ describe('the matcher lists what the reference lists, in the same order', () => 
     const index = buildSearchIndex(small, [['எண்ணெய் - 2 கரண்டி', 'நல்லெண்ணெய் - 1 கரண்டி'], ['நெய் - 1 கரண்டி'], ['தண்ணீர் - 2 கப்'], ['பனீர் - 100 கிராம்'], null]);
     const m = new Matcher(index, small);
     const reference = referenceMatcher(index, small);
-    for (const q of ['நெய்', 'ghee', 'ney', 'எண்ணெய்', 'oil', 'பனீர்', 'paneer', 'தண்ணீர்', 'water', 'கறி', 'kari', 'paal']) expect(m.search(q), q).toEqual(reference(q));
+    for (const q of ['நெய்', 'ghee', 'ney', 'எண்ணெய்', 'oil', 'பனீர்', 'paneer', 'தண்ணீர்', 'water', 'கறி', 'kari', 'paal'])
+      expect(m.search(q), q).toEqual(reference(q));
   });
 });

@@ -29,7 +29,12 @@ describe('the folding table: both scripts reduce to one key', () => {
   });
 
   it('keeps apart what sounds apart', () => {
-    const apart = [['நெய்', 'எண்ணெய்'], ['பனீர்', 'தண்ணீர்'], ['மீன்', 'மான்'], ['rasam', 'rava']];
+    const apart = [
+      ['நெய்', 'எண்ணெய்'],
+      ['பனீர்', 'தண்ணீர்'],
+      ['மீன்', 'மான்'],
+      ['rasam', 'rava'],
+    ];
     for (const [a, b] of apart) expect(soundKey(a)).not.toBe(soundKey(b));
   });
 
@@ -67,9 +72,14 @@ describe('the folding table: both scripts reduce to one key', () => {
 // The sample pack's own index, as the build writes it.
 const dir = path.resolve('content');
 const catalogue = readCatalogue(dir);
-const recipes = catalogue.flatMap((c, ci) => c.subcategories.flatMap((s, si) => s.recipes.map((title, ri) => ({ title, at: `${ci + 1}/${si + 1}/${ri + 1}` }))));
+const recipes = catalogue.flatMap((c, ci) =>
+  c.subcategories.flatMap((s, si) => s.recipes.map((title, ri) => ({ title, at: `${ci + 1}/${si + 1}/${ri + 1}` }))),
+);
 const data = JSON.parse(searchIndexText(dir)) as SearchIndexData;
-const matcher = new Matcher(data, recipes.map((r) => r.title));
+const matcher = new Matcher(
+  data,
+  recipes.map((r) => r.title),
+);
 const first = (q: string) => recipes[matcher.search(q).titles[0]]?.title;
 
 describe('queries of every kind, over the sample pack', () => {

@@ -238,10 +238,14 @@ export function answers(title: string, want: readonly Want[]): boolean {
   return want.some((x) => {
     const rest = x.slice(1);
     switch (x[0]) {
-      case '=': return title === rest;
-      case '^': return ws[0] === words(rest)[0];
-      case 'w': return ws.includes(words(rest)[0]);
-      default: return title.includes(rest);
+      case '=':
+        return title === rest;
+      case '^':
+        return ws[0] === words(rest)[0];
+      case 'w':
+        return ws.includes(words(rest)[0]);
+      default:
+        return title.includes(rest);
     }
   });
 }
@@ -274,12 +278,25 @@ export function heldOutFigures(search: (query: string) => string[]): Figures[] {
       if (listed.slice(0, 5).some((t) => answers(t, q.want))) f.top5++;
       for (const p of typedPrefixes(q.query)) {
         f.prefixes++;
-        if (search(p).slice(0, 10).some((t) => answers(t, q.want))) f.prefixTop10++;
+        if (
+          search(p)
+            .slice(0, 10)
+            .some((t) => answers(t, q.want))
+        )
+          f.prefixTop10++;
       }
     }
     return f;
   };
-  return [...kinds.map((k) => sum(HELD_OUT.filter((q) => q.kind === k), k)), sum(HELD_OUT, 'all')];
+  return [
+    ...kinds.map((k) =>
+      sum(
+        HELD_OUT.filter((q) => q.kind === k),
+        k,
+      ),
+    ),
+    sum(HELD_OUT, 'all'),
+  ];
 }
 
 /** The figures as lines of a table. */

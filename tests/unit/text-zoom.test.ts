@@ -20,7 +20,7 @@ function shell() {
   return { seen, state, deps, resume: () => resume(), flush };
 }
 
-describe('the reader\'s text size inside the iOS shell', () => {
+describe("the reader's text size inside the iOS shell", () => {
   it('is applied at start and again at each resume, the frames after the document', async () => {
     const s = shell();
     await followTextZoom(s.deps);

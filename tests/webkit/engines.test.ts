@@ -24,7 +24,9 @@ afterAll(async () => {
 function shownTexts(page: AppPage): Promise<string[]> {
   return page.evaluate(() => {
     const screen = document.querySelector('.view-main .page-current')!;
-    const words = [...screen.querySelectorAll('.navbar .title, .category-name, .subcategory-name, .recipe-title, .fav-empty-text')].map((e) => e.textContent ?? '');
+    const words = [...screen.querySelectorAll('.navbar .title, .category-name, .subcategory-name, .recipe-title, .fav-empty-text')].map(
+      (e) => e.textContent ?? '',
+    );
     return [screen.getAttribute('data-name') ?? '', ...words];
   });
 }

@@ -4,8 +4,31 @@ import { describe, expect, inject, it } from 'vitest';
 import { By } from 'selenium-webdriver';
 import { back, currentPage, settled, tap } from '../browser/harness.ts';
 import { PROBE_RECIPE, expectNothingRan } from '../browser/probe.ts';
-import { AWKWARD_TEXT_PAGES, favStorage, focusPlace, frameLoaded, frameTree, openRecipe, openSubcategory, pageFile, pagePath, standardTree, title, treeBody, treeText } from '../browser/road.ts';
-import { FAVORITES_ROAD, FOCUS_CASES, FOCUS_FAVORITES, HEART_CASES, expectHomeScreen, walkBrowseRoad, walkFavoritesRoad, walkHeartRoad } from '../browser/screens.ts';
+import {
+  AWKWARD_TEXT_PAGES,
+  favStorage,
+  focusPlace,
+  frameLoaded,
+  frameTree,
+  openRecipe,
+  openSubcategory,
+  pageFile,
+  pagePath,
+  standardTree,
+  title,
+  treeBody,
+  treeText,
+} from '../browser/road.ts';
+import {
+  FAVORITES_ROAD,
+  FOCUS_CASES,
+  FOCUS_FAVORITES,
+  HEART_CASES,
+  expectHomeScreen,
+  walkBrowseRoad,
+  walkFavoritesRoad,
+  walkHeartRoad,
+} from '../browser/screens.ts';
 import { TAMIL_FONTS, tamilFontOf } from './fonts.ts';
 import { homeReady, openApp, WebKitPage } from './session.ts';
 import { START_ORDER_PAGE, type AdScriptAfterStart, type StartOrder } from '../browser/start-order.ts';
@@ -86,7 +109,8 @@ describe('the recipe frame', () => {
       const expected = treeText(treeBody(standardTree(c, s, r)));
       expect(expected).toMatch(/[\u0B80-\u0BFF]/);
       expect(shown).toEqual({ charset: 'UTF-8', body: expected });
-    }));
+    }),
+  );
 
   it.each([
     [3, 6, 2, 'the title start tag broken by a line break'],
@@ -98,7 +122,8 @@ describe('the recipe frame', () => {
       const standard = standardTree(c, s, r);
       if (typeof shown === 'string' || 'comment' in shown || typeof standard === 'string' || 'comment' in standard) throw new Error('no html element');
       expect(shown.children).toEqual(standard.children);
-    }));
+    }),
+  );
 
   it('applies the page stylesheet, and draws heading and method with a Tamil font', () =>
     withApp(async (page) => {
@@ -158,7 +183,8 @@ describe('focus after a tap changes the screen', () => {
       await setup(page);
       await tap(page, selector);
       expect(await focusPlace(page)).toBe('in the shown screen');
-    }, favStorage(FOCUS_FAVORITES)));
+    }, favStorage(FOCUS_FAVORITES)),
+  );
 });
 
 describe('a heart tap stores the record byte for byte, and the favorites screen lists it after a restart', () => {
@@ -168,7 +194,8 @@ describe('a heart tap stores the record byte for byte, and the favorites screen 
         await page.reload();
         await homeReady(page);
       }),
-    ));
+    ),
+  );
 });
 
 describe('home → search → a result → Back', () => {
@@ -218,7 +245,8 @@ describe('recipe → cook mode → Back → cook mode again', () => {
   it('ticks an ingredient, walks the steps by buttons and keys, runs a timer on the strip, and comes back at the same step', () =>
     withApp(async (page) => {
       const card = () => page.evaluate(() => document.querySelector('.view-main .page-current :is(.cook-counter, .cook-card-title)')?.textContent ?? '');
-      const shown = () => page.waitForFunction(() => document.querySelector('.view-main .page-current[data-name="cook"] :is(.cook-ingredient, .cook-step-text)'));
+      const shown = () =>
+        page.waitForFunction(() => document.querySelector('.view-main .page-current[data-name="cook"] :is(.cook-ingredient, .cook-step-text)'));
       await openPage(page, 2, 1, 2);
       await page.locator('.view-main .page-current .cook-control').nth(0).click();
       await shown();
@@ -262,13 +290,17 @@ describe('recipe → add to list → home → list → tick → reload → still
         };
       }
       // The older copy command copies the selected text of a field of the app's.
-      document.addEventListener('copy', () => {
-        const field = document.activeElement;
-        if (field instanceof HTMLTextAreaElement) w.__copied = field.value;
-      }, true);
+      document.addEventListener(
+        'copy',
+        () => {
+          const field = document.activeElement;
+          if (field instanceof HTMLTextAreaElement) w.__copied = field.value;
+        },
+        true,
+      );
     });
 
-  it('adds the sambar\'s ingredients, ticks one, keeps it over a reload, and shares what is left through the clipboard', () =>
+  it("adds the sambar's ingredients, ticks one, keeps it over a reload, and shares what is left through the clipboard", () =>
     withApp(async (page) => {
       expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
       await walkListRoad(
@@ -283,7 +315,7 @@ describe('recipe → add to list → home → list → tick → reload → still
       await page.screenshot('test-results/webkit/shopping-list.png');
     }));
 
-  it('shares a recipe as text through the clipboard, within the tap, once the list\'s code has come with the screen', () =>
+  it("shares a recipe as text through the clipboard, within the tap, once the list's code has come with the screen", () =>
     withApp(async (page) => {
       await openPage(page, ...SAMBAR);
       // The list's code (its own chunks) comes once the screen has begun to slide in.

@@ -69,7 +69,10 @@ export class WebKitPage implements AppPage {
   static async open(size: ViewportSize = PHONE_SIZE): Promise<WebKitPage> {
     const driver = await miniBrowser(inject('driverURL'));
     try {
-      await driver.manage().window().setRect({ x: 0, y: 0, ...size });
+      await driver
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, ...size });
     } catch (e) {
       await driver.quit();
       throw e;

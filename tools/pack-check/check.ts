@@ -49,7 +49,12 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
   if (!files) {
     errors.push({ file: 'Images/', code: 'missing-folder', message: `there is no folder Images/ in ${folder}: put the pack there` });
     return {
-      folder, fits: false, errors, warnings, extras: [], summary: summarise([], counts, 0),
+      folder,
+      fits: false,
+      errors,
+      warnings,
+      extras: [],
+      summary: summarise([], counts, 0),
       seconds: (performance.now() - started) / 1000,
     };
   }
@@ -77,7 +82,11 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
     try {
       return fs.readFileSync(abs(p));
     } catch (err) {
-      errors.push({ file: p, code: 'unreadable', message: `cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): check the file and its permissions` });
+      errors.push({
+        file: p,
+        code: 'unreadable',
+        message: `cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): check the file and its permissions`,
+      });
       return null;
     }
   };
@@ -102,7 +111,8 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
     errors.push(...result.errors.map((f) => ({ ...f, file: p.path })));
     warnings.push(...result.warnings.map((w) => ({ ...w, file: p.path })));
     // Search reads the ingredient lists; a titled page where it finds none is said.
-    if (p.title !== undefined && result.stats && pageIngredients(bytes.toString('utf8')) === null) warnings.push(warning(p.path, 'no-ingredients', undefined, undefined));
+    if (p.title !== undefined && result.stats && pageIngredients(bytes.toString('utf8')) === null)
+      warnings.push(warning(p.path, 'no-ingredients', undefined, undefined));
     checked.push({ path: p.path, title: p.title, copyOf: first?.path, stats: result.stats });
   }
 
@@ -123,7 +133,11 @@ export function checkPack(folder: string, catalogue: CatalogueData): PackReport 
         size = head.length;
       } else ({ head, size } = readHead(abs(f), 32));
     } catch (err) {
-      errors.push({ file: f, code: 'unreadable', message: `cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): check the file and its permissions` });
+      errors.push({
+        file: f,
+        code: 'unreadable',
+        message: `cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}): check the file and its permissions`,
+      });
       continue;
     }
     const bad = checkPicture(f, format, head, size);

@@ -118,7 +118,10 @@ export function main(argv: string[], io: Io = processIo): number {
     // The file is there but refused: that is the content not fitting, not a usage error.
     const message = `${(err as Error).message}; correct catalogue.json`;
     if (json) io.out(JSON.stringify({ folder, fits: false, errors: [{ file: 'catalogue.json', code: 'catalogue', message }] }, null, 2) + '\n');
-    else io.out(`Pack check of ${folder}\n\nErrors (1): the pack does not fit until these are changed\n  catalogue.json: ${message}\n\nResult: the pack does not fit: 1 error.\n`);
+    else
+      io.out(
+        `Pack check of ${folder}\n\nErrors (1): the pack does not fit until these are changed\n  catalogue.json: ${message}\n\nResult: the pack does not fit: 1 error.\n`,
+      );
     return EXIT_DOES_NOT_FIT;
   }
 

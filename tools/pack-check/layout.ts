@@ -4,7 +4,15 @@ import path from 'node:path';
 import { GENERATED_MARKER } from '../../build/content.ts';
 import type { CatalogueData } from '../../src/catalogue/validate.ts';
 import type { PictureFormat } from './pictures.ts';
-import { DECORATIONS, IMAGES as PACK_FOLDER, PAGE_STYLESHEET, categoryPicturePath, recipePagePath, recipePicturePath, subcategoryPicturePath } from '../../src/catalogue/pack.ts';
+import {
+  DECORATIONS,
+  IMAGES as PACK_FOLDER,
+  PAGE_STYLESHEET,
+  categoryPicturePath,
+  recipePagePath,
+  recipePicturePath,
+  subcategoryPicturePath,
+} from '../../src/catalogue/pack.ts';
 
 /** The pack's folder inside a content folder. */
 export const IMAGES = PACK_FOLDER.replace(/\/$/, '');

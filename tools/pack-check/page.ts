@@ -128,8 +128,7 @@ export function decodeUtf8(file: string, bytes: Uint8Array, what: string): { tex
         code: 'not-utf8',
         message: utf16
           ? `${what} is UTF-16, not UTF-8: save it as UTF-8 (without a byte order mark)`
-          : `${what} is not valid UTF-8 (byte 0x${byte} at byte offset ${at}); it may be in another encoding ` +
-            'such as windows-1252: save it as UTF-8',
+          : `${what} is not valid UTF-8 (byte 0x${byte} at byte offset ${at}); it may be in another encoding ` + 'such as windows-1252: save it as UTF-8',
       },
     };
   }
@@ -145,19 +144,15 @@ function foreignElement(el: Element): { code: string; message: string; active: b
   const n = el.tagName;
   const tag = `<${n}>`;
   if (SCRIPTING.has(n)) return { code: 'script', message: `${tag}: a page runs nothing; remove it`, active: true };
-  if (PICTURES.has(n))
-    return { code: 'picture', message: `${tag}: a page shows no picture and fetches nothing but the stylesheet; remove it`, active: true };
+  if (PICTURES.has(n)) return { code: 'picture', message: `${tag}: a page shows no picture and fetches nothing but the stylesheet; remove it`, active: true };
   if (n === 'a')
     return { code: 'link', message: `<a>: nothing in a page leads anywhere; remove the element (keep its text in the paragraph or item)`, active: true };
-  if (n === 'link')
-    return { code: 'link', message: `a second <link>: a page fetches only the stylesheet "${STYLESHEET_HREF}"; remove it`, active: true };
+  if (n === 'link') return { code: 'link', message: `a second <link>: a page fetches only the stylesheet "${STYLESHEET_HREF}"; remove it`, active: true };
   if (n === 'area' || n === 'map') return { code: 'link', message: `${tag}: nothing in a page leads anywhere; remove it`, active: true };
   if (EMBEDS.has(n)) return { code: 'embed', message: `${tag}: a page embeds nothing; remove it`, active: true };
   if (FORMS.has(n)) return { code: 'form', message: `${tag}: a page holds no form or control; remove it`, active: true };
-  if (n === 'style')
-    return { code: 'style', message: `<style>: the page stylesheet's two rules are the only styles; remove it`, active: true };
-  if (n === 'base')
-    return { code: 'base', message: `<base>: it changes where the stylesheet reference leads; remove it`, active: true };
+  if (n === 'style') return { code: 'style', message: `<style>: the page stylesheet's two rules are the only styles; remove it`, active: true };
+  if (n === 'base') return { code: 'base', message: `<base>: it changes where the stylesheet reference leads; remove it`, active: true };
   if (n === 'meta') return metaRefusal(el);
   return {
     code: 'element',
@@ -186,10 +181,8 @@ function metaRefusal(el: Element): { code: string; message: string; active: bool
       active: false,
     };
   }
-  if (equiv === 'refresh')
-    return { code: 'refresh', message: `<meta http-equiv="refresh">: it leads to another page; remove it`, active: true };
-  if (equiv !== undefined)
-    return { code: 'element', message: `<meta http-equiv="${equiv}"> is not part of the page format; remove it`, active: true };
+  if (equiv === 'refresh') return { code: 'refresh', message: `<meta http-equiv="refresh">: it leads to another page; remove it`, active: true };
+  if (equiv !== undefined) return { code: 'element', message: `<meta http-equiv="${equiv}"> is not part of the page format; remove it`, active: true };
   return { code: 'element', message: `only one <meta>, the viewport, belongs in a page; remove this one`, active: false };
 }
 
@@ -263,17 +256,21 @@ function checkAttributes(ctx: Ctx, el: Element, allowed: Record<string, string |
     }
     if (!(a.name in allowed)) {
       const kept = Object.keys(allowed);
-      refuse(ctx, at, 'attribute', `<${el.tagName}> has the attribute ${a.name}, which a page does not use; ` +
-        (kept.length ? `it may carry only ${kept.join(' and ')}` : 'it carries no attribute') + '; remove it');
+      refuse(
+        ctx,
+        at,
+        'attribute',
+        `<${el.tagName}> has the attribute ${a.name}, which a page does not use; ` +
+          (kept.length ? `it may carry only ${kept.join(' and ')}` : 'it carries no attribute') +
+          '; remove it',
+      );
       continue;
     }
     const want = allowed[a.name];
-    if (want !== null && a.value !== want)
-      refuse(ctx, at, 'attribute-value', `<${el.tagName}> has ${a.name}="${a.value}": write ${a.name}="${want}"`);
+    if (want !== null && a.value !== want) refuse(ctx, at, 'attribute-value', `<${el.tagName}> has ${a.name}="${a.value}": write ${a.name}="${want}"`);
   }
   for (const [name, want] of Object.entries(allowed)) {
-    if (want !== null && attr(el, name) === undefined)
-      refuse(ctx, at, 'attribute-missing', `<${el.tagName}> lacks ${name}="${want}": add it`);
+    if (want !== null && attr(el, name) === undefined) refuse(ctx, at, 'attribute-missing', `<${el.tagName}> lacks ${name}="${want}": add it`);
   }
 }
 
@@ -402,7 +399,10 @@ interface Block {
 
 function headingKind(ctx: Ctx, el: Element, text: string): BlockKind {
   const c = collapseBlanks(text);
-  for (const [kind, exact] of [['ingredients', INGREDIENTS_HEADING], ['method', METHOD_HEADING]] as const) {
+  for (const [kind, exact] of [
+    ['ingredients', INGREDIENTS_HEADING],
+    ['method', METHOD_HEADING],
+  ] as const) {
     if (c !== exact) continue;
     if (text !== exact) warn(ctx, where(el), 'heading-white-space', `write exactly <h3>${exact}</h3>`);
     return kind;
@@ -415,10 +415,14 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
   const bodyAt = where(body);
   const first = blocks[0];
   if (!first || first.kind !== 'recipe')
-    refuse(ctx, first ? where(first.el) : bodyAt, 'recipe-heading',
+    refuse(
+      ctx,
+      first ? where(first.el) : bodyAt,
+      'recipe-heading',
       blocks.some((b) => b.kind === 'recipe')
         ? 'the recipe heading <h2> must come first in the body; move it above this'
-        : 'the page has no recipe heading: begin the body with <h2>recipe name</h2>');
+        : 'the page has no recipe heading: begin the body with <h2>recipe name</h2>',
+    );
   blocks.forEach((b, i) => {
     if (b.kind === 'recipe' && i > 0 && blocks.findIndex((x) => x.kind === 'recipe') < i)
       refuse(ctx, where(b.el), 'recipe-heading', 'a second <h2>: a page has one recipe heading; make this an <h3> part heading or remove it');
@@ -431,8 +435,12 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
   const lastEl = blocks[blocks.length - 1]?.el;
 
   if (methods.length === 0) {
-    refuse(ctx, lastEl ? where(lastEl) : bodyAt, 'method-heading',
-      `the page has no method heading: put <h3>${METHOD_HEADING}</h3> right before the method block <div class="Tx1">`);
+    refuse(
+      ctx,
+      lastEl ? where(lastEl) : bodyAt,
+      'method-heading',
+      `the page has no method heading: put <h3>${METHOD_HEADING}</h3> right before the method block <div class="Tx1">`,
+    );
     // Read the last method block as the one the missing heading stands over, so it is not blamed twice.
     const last = blocks[blocks.length - 1];
     if (last?.kind === 'block') {
@@ -441,18 +449,26 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
       methods.push(headings[headings.length - 1]);
     }
   }
-  methods.slice(1).forEach(({ b }) =>
-    refuse(ctx, where(b.el), 'method-heading', `a second method heading: a page has one <h3>${METHOD_HEADING}</h3>; remove this one`));
+  methods
+    .slice(1)
+    .forEach(({ b }) => refuse(ctx, where(b.el), 'method-heading', `a second method heading: a page has one <h3>${METHOD_HEADING}</h3>; remove this one`));
   const method = methods[0];
   if (method) {
     for (const h of headings) {
       if (h.i > method.i && h.b.kind !== 'method')
-        refuse(ctx, where(h.b.el), 'section-order',
-          `the heading "${collapseBlanks(h.b.text ?? '')}" stands after the method heading, which must be the last <h3>: move its section above the method heading`);
+        refuse(
+          ctx,
+          where(h.b.el),
+          'section-order',
+          `the heading "${collapseBlanks(h.b.text ?? '')}" stands after the method heading, which must be the last <h3>: move its section above the method heading`,
+        );
     }
   }
-  ingredients.slice(1).forEach(({ b }) =>
-    refuse(ctx, where(b.el), 'ingredients-heading', `a second ingredients heading: a page has one <h3>${INGREDIENTS_HEADING}</h3>; remove this one`));
+  ingredients
+    .slice(1)
+    .forEach(({ b }) =>
+      refuse(ctx, where(b.el), 'ingredients-heading', `a second ingredients heading: a page has one <h3>${INGREDIENTS_HEADING}</h3>; remove this one`),
+    );
   if (ingredients.length > 0 && headings[0] !== ingredients[0])
     refuse(ctx, where(ingredients[0].b.el), 'section-order', 'the ingredients heading must be the first <h3>: move its section up');
 
@@ -471,26 +487,39 @@ function checkSections(ctx: Ctx, blocks: Block[], body: Element): void {
     const at = where(b.el);
     if (b.kind === 'ingredients') {
       if (under.length === 0) {
-        if (next?.b.kind === 'part') warn(ctx, at, 'ingredients-heading-without-list', `followed at once by the part heading "${collapseBlanks(next.b.text ?? '')}"`);
+        if (next?.b.kind === 'part')
+          warn(ctx, at, 'ingredients-heading-without-list', `followed at once by the part heading "${collapseBlanks(next.b.text ?? '')}"`);
         else refuse(ctx, at, 'ingredient-list', `the ingredients heading has no ingredient list under it: add <ul class="list"> with one <li> per ingredient`);
       } else if (under[0].kind !== 'list') {
-        refuse(ctx, where(under[0].el), 'ingredient-list', 'under the ingredients heading stands a method block: the ingredients heading is followed by an ingredient list <ul class="list">');
+        refuse(
+          ctx,
+          where(under[0].el),
+          'ingredient-list',
+          'under the ingredients heading stands a method block: the ingredients heading is followed by an ingredient list <ul class="list">',
+        );
       }
     } else if (b.kind === 'part') {
-      if (under.length === 0)
-        refuse(ctx, at, 'part-section', `the part heading ${name} has nothing under it: add its ingredient list or remove the heading`);
+      if (under.length === 0) refuse(ctx, at, 'part-section', `the part heading ${name} has nothing under it: add its ingredient list or remove the heading`);
       else if (under[0].kind === 'block') {
         if (!method || i < method.i) warn(ctx, at, 'two-method-blocks', `under the part heading ${name}`);
       }
     } else if (b.kind === 'method') {
-      if (under.length === 0)
-        refuse(ctx, at, 'method-block', `the method heading has no method block under it: add <div class="Tx1"> with one <p> per step`);
+      if (under.length === 0) refuse(ctx, at, 'method-block', `the method heading has no method block under it: add <div class="Tx1"> with one <p> per step`);
       else if (under[0].kind !== 'block')
-        refuse(ctx, where(under[0].el), 'method-block', 'under the method heading stands a list: the method heading is followed by the method block <div class="Tx1">');
+        refuse(
+          ctx,
+          where(under[0].el),
+          'method-block',
+          'under the method heading stands a list: the method heading is followed by the method block <div class="Tx1">',
+        );
     }
     for (const extra of under.slice(1))
-      refuse(ctx, where(extra.el), 'section-order',
-        `a second ${extra.kind === 'list' ? 'list' : 'method block'} under the heading ${name}: each heading stands over one list or block; add a part heading above it`);
+      refuse(
+        ctx,
+        where(extra.el),
+        'section-order',
+        `a second ${extra.kind === 'list' ? 'list' : 'method block'} under the heading ${name}: each heading stands over one list or block; add a part heading above it`,
+      );
   });
 
   if (!blocks.some((b) => b.kind === 'list') && !ctx.errors.some((e) => e.code === 'ingredient-list'))
@@ -512,8 +541,12 @@ function decodesAsReference(src: string, at: number): boolean {
 
 // Reference errors that the check above words better.
 const REFERENCE_CODES = new Set([
-  'missing-semicolon-after-character-reference', 'null-character-reference', 'surrogate-character-reference',
-  'character-reference-outside-unicode-range', 'control-character-reference', 'noncharacter-character-reference',
+  'missing-semicolon-after-character-reference',
+  'null-character-reference',
+  'surrogate-character-reference',
+  'character-reference-outside-unicode-range',
+  'control-character-reference',
+  'noncharacter-character-reference',
 ]);
 
 const PARSE_HINTS: Record<string, string> = {
@@ -544,10 +577,19 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   }
 
   const stats: PageStats = {
-    lists: 0, items: 0, emptyItems: 0, partHeadings: 0, paragraphs: 0, emptyParagraphs: 0, blankParagraphs: 0,
-    boldRuns: 0, invisibles: { 'U+200C': 0, 'U+200D': 0, 'U+00AD': 0, 'U+200B': 0 },
+    lists: 0,
+    items: 0,
+    emptyItems: 0,
+    partHeadings: 0,
+    paragraphs: 0,
+    emptyParagraphs: 0,
+    blankParagraphs: 0,
+    boldRuns: 0,
+    invisibles: { 'U+200C': 0, 'U+200D': 0, 'U+00AD': 0, 'U+200B': 0 },
     ampersands: { beforeBlank: 0, beforeTamil: 0, beforeLatinCapital: 0, other: 0 },
-    latinLetters: false, heading: null, title: null,
+    latinLetters: false,
+    heading: null,
+    title: null,
   };
   const ctx: Ctx = { file, src, lines: new LineIndex(src), errors, warnings, stats, reopened: new Set() };
 
@@ -613,7 +655,8 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   let head: Element | undefined;
   let body: Element | undefined;
   if (html) {
-    if (!html.sourceCodeLocation?.startTag) refuse(ctx, { line: 1, column: 1 }, 'skeleton', 'the <html> start tag is missing: add <html> after <!DOCTYPE html>');
+    if (!html.sourceCodeLocation?.startTag)
+      refuse(ctx, { line: 1, column: 1 }, 'skeleton', 'the <html> start tag is missing: add <html> after <!DOCTYPE html>');
     checkAttributes(ctx, html, {});
     for (const n of html.childNodes) {
       if (isElement(n) && n.tagName === 'head') head = n;
@@ -625,7 +668,10 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   // Accepted only where the known page has it: in place of the title, so that it opens the body.
   const firstInBody = body?.childNodes.find((c) => isElement(c) || (isText(c) && !isBlank(c.value)));
   const brokenEl =
-    broken && firstInBody && isElement(firstInBody) && firstInBody.sourceCodeLocation?.startOffset === brokenOffset &&
+    broken &&
+    firstInBody &&
+    isElement(firstInBody) &&
+    firstInBody.sourceCodeLocation?.startOffset === brokenOffset &&
     !head?.childNodes.some((c) => isElement(c) && c.tagName === 'title')
       ? firstInBody
       : undefined;
@@ -656,14 +702,22 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
       } else if ((n.tagName === 'link' || n.tagName === 'meta') && order.indexOf(n.tagName) < next) {
         refuseElement(ctx, n); // a second one
       } else if ((order as readonly string[]).includes(n.tagName)) {
-        refuse(ctx, where(n), 'head-order',
-          `<${n.tagName}> out of place: the head holds the viewport <meta>, the stylesheet <link> and <title>, once each, in this order`);
+        refuse(
+          ctx,
+          where(n),
+          'head-order',
+          `<${n.tagName}> out of place: the head holds the viewport <meta>, the stylesheet <link> and <title>, once each, in this order`,
+        );
       } else refuseElement(ctx, n);
     }
     for (const missing of order.slice(next)) {
       if (missing === 'title' && brokenEl) continue;
-      const add = missing === 'meta' ? `<meta name="viewport" content="${VIEWPORT}">`
-        : missing === 'link' ? `<link rel="stylesheet" href="${STYLESHEET_HREF}">` : '<title>recipe name</title>';
+      const add =
+        missing === 'meta'
+          ? `<meta name="viewport" content="${VIEWPORT}">`
+          : missing === 'link'
+            ? `<link rel="stylesheet" href="${STYLESHEET_HREF}">`
+            : '<title>recipe name</title>';
       refuse(ctx, where(head), 'head-order', `the head lacks ${add}: add it (order: meta, link, title)`);
     }
   }
@@ -678,17 +732,31 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
       const t = brokenEl.childNodes[0];
       if (t && isText(t)) titleText = t;
       stats.title = null;
-      warn(ctx, ctx.lines.at(brokenOffset), 'broken-title',
-        `${JSON.stringify(src.slice(brokenOffset, broken?.location?.endOffset))}: "${shorten(titleText?.value ?? '')}" shows above the recipe heading; write <title> on one line`);
+      warn(
+        ctx,
+        ctx.lines.at(brokenOffset),
+        'broken-title',
+        `${JSON.stringify(src.slice(brokenOffset, broken?.location?.endOffset))}: "${shorten(titleText?.value ?? '')}" shows above the recipe heading; write <title> on one line`,
+      );
     } else if (!body.sourceCodeLocation?.startTag) {
-      refuse(ctx, where(firstInBody, body), 'skeleton', 'the <body> start tag is missing, or something stands between the head and the body: put <body> right after </head>');
+      refuse(
+        ctx,
+        where(firstInBody, body),
+        'skeleton',
+        'the <body> start tag is missing, or something stands between the head and the body: put <body> right after </head>',
+      );
     }
 
     const blocks: Block[] = [];
     for (const c of children) {
       if (isText(c)) {
         if (c !== titleText && !isBlank(c.value))
-          refuse(ctx, where(c, body), 'text', `text outside the headings, lists and method blocks (${JSON.stringify(shorten(c.value))}): put it in an item or a paragraph, or remove it`);
+          refuse(
+            ctx,
+            where(c, body),
+            'text',
+            `text outside the headings, lists and method blocks (${JSON.stringify(shorten(c.value))}): put it in an item or a paragraph, or remove it`,
+          );
       } else if (c.nodeName === '#comment') refuseComment(ctx, c);
       else if (isElement(c)) {
         if (c.tagName === 'h2') {
@@ -722,8 +790,7 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     else if (t.tagName === 'li') warn(ctx, at, 'unmatched-li-end');
     else if (t.tagName === 'html' || t.tagName === 'body') {
       // </body> and </html> close nothing visible; only a second one is out of place.
-      if (parser.endTags.filter((x) => x.tagName === t.tagName).length > 1)
-        refuse(ctx, at, 'end-tag', `a second </${t.tagName}>: remove it`);
+      if (parser.endTags.filter((x) => x.tagName === t.tagName).length > 1) refuse(ctx, at, 'end-tag', `a second </${t.tagName}>: remove it`);
     } else refuse(ctx, at, 'end-tag', `the end tag </${t.tagName}> closes nothing: remove it`);
   }
   for (const t of parser.startTags) {
@@ -735,7 +802,12 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   for (const [off, { count, tag }] of starts) {
     // A formatting element left open is re-opened by the parser in each later block.
     if (count > 1)
-      refuse(ctx, ctx.lines.at(off), 'unclosed-element', `this <${tag}> is never closed, so the parser carries it over into the following paragraphs: add </${tag}> where the run ends`);
+      refuse(
+        ctx,
+        ctx.lines.at(off),
+        'unclosed-element',
+        `this <${tag}> is never closed, so the parser carries it over into the following paragraphs: add </${tag}> where the run ends`,
+      );
   }
 
   // Character references. Token locations blur around a decoded reference, so each "&" outside
@@ -749,8 +821,12 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
     if (r < tagRanges.length && tagRanges[r][0] <= i) continue; // inside a tag: refused below
     if (decodesAsReference(src, i)) {
       const ref = /^&#?[0-9A-Za-z]*;?/.exec(src.slice(i))?.[0] ?? '&';
-      refuse(ctx, ctx.lines.at(i), 'character-reference',
-        `"${ref}" is read as a character reference: pages use none; write the character itself${ref.startsWith('&amp') ? ' ("&")' : ''}, or put a blank after a bare "&"`);
+      refuse(
+        ctx,
+        ctx.lines.at(i),
+        'character-reference',
+        `"${ref}" is read as a character reference: pages use none; write the character itself${ref.startsWith('&amp') ? ' ("&")' : ''}, or put a blank after a bare "&"`,
+      );
       continue;
     }
     const next = src[i + 1] ?? '';
@@ -762,7 +838,12 @@ export function checkPage(file: string, bytes: Uint8Array): PageResult {
   for (const t of parser.startTags) {
     const loc = t.location;
     if (loc && src.slice(loc.startOffset, loc.endOffset).includes('&'))
-      refuse(ctx, ctx.lines.at(loc.startOffset), 'character-reference', `an "&" inside the tag <${t.tagName}>: pages use no character references; write the attribute value plainly`);
+      refuse(
+        ctx,
+        ctx.lines.at(loc.startOffset),
+        'character-reference',
+        `an "&" inside the tag <${t.tagName}>: pages use no character references; write the attribute value plainly`,
+      );
   }
   const text = parser.texts.map((t) => t.chars).join('');
   stats.latinLetters = /[A-Za-z]/.test(text);

@@ -18,7 +18,10 @@ export function sniff(head: Uint8Array): string {
   if (ascii(head, 0, 4) === 'GIF8') return 'a GIF picture';
   if (ascii(head, 0, 2) === 'BM') return 'a BMP picture';
   if (ascii(head, 4, 8) === 'ftyp') return `an ISO media file ("${ascii(head, 8, 12).trim()}", e.g. AVIF or HEIC)`;
-  const start = new TextDecoder().decode(head.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart();
+  const start = new TextDecoder()
+    .decode(head.subarray(0, 512))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   if (/^<svg[\s>]/i.test(start) || (/^<(\?xml|!--|!doctype)/i.test(start) && /<svg[\s>]/i.test(start))) return 'SVG text';
   if (/^<(!doctype html|html|head|body)/i.test(start)) return 'an HTML page';
   if (start.startsWith('<')) return 'markup text';
@@ -34,7 +37,9 @@ const NAMES: Record<PictureFormat, string> = { webp: 'WebP', png: 'PNG', svg: 'S
 export function checkPicture(file: string, format: PictureFormat, head: Uint8Array, size: number): Finding | null {
   const refuse = (message: string): Finding => ({ file, code: 'picture-format', message });
   const mismatch = (): Finding =>
-    refuse(`named .${format} but holds ${sniff(head)}: save it as ${NAMES[format]}${format === 'svg' ? '' : ` (or give it the right content, not just a new name)`}`);
+    refuse(
+      `named .${format} but holds ${sniff(head)}: save it as ${NAMES[format]}${format === 'svg' ? '' : ` (or give it the right content, not just a new name)`}`,
+    );
   if (size === 0) return refuse(`the file is empty: put the ${NAMES[format]} picture in it`);
 
   if (format === 'webp') {
@@ -58,8 +63,7 @@ export function checkPicture(file: string, format: PictureFormat, head: Uint8Arr
   const root = /^<([A-Za-z_][\w.:-]*)([^>]*)>/.exec(text.slice(prolog.length));
   if (!root || (root[1] !== 'svg' && !root[1].endsWith(':svg'))) return mismatch();
   const ns = /\bxmlns(?::svg)?\s*=\s*(["'])(.*?)\1/.exec(root[2]);
-  if (!ns || ns[2] !== SVG_NS)
-    return refuse(`the <svg> root lacks xmlns="${SVG_NS}": a picture file without it shows nothing; add the attribute`);
+  if (!ns || ns[2] !== SVG_NS) return refuse(`the <svg> root lacks xmlns="${SVG_NS}": a picture file without it shows nothing; add the attribute`);
   return null;
 }
 
@@ -93,6 +97,10 @@ export function pictureSize(format: PictureFormat, head: Uint8Array): { width: n
   const attr = (name: string) => new RegExp(`\\s${name}\\s*=\\s*(["'])\\s*([\\d.]+)(?:px)?\\s*\\1`).exec(root)?.[2];
   const [w, h] = [attr('width'), attr('height')];
   if (w && h) return size(parseFloat(w), parseFloat(h));
-  const box = /\sviewBox\s*=\s*(["'])([^"']*)\1/.exec(root)?.[2].trim().split(/[\s,]+/).map(Number);
+  const box = /\sviewBox\s*=\s*(["'])([^"']*)\1/
+    .exec(root)?.[2]
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   return box && box.length === 4 ? size(box[2], box[3]) : null;
 }

@@ -105,7 +105,14 @@ function splitDeclarations(body: string): { property: string; value: string }[] 
     if (!t) return;
     const colon = t.indexOf(':');
     if (colon < 0) out.push({ property: t.toLowerCase(), value: '' });
-    else out.push({ property: t.slice(0, colon).trim().toLowerCase(), value: t.slice(colon + 1).trim().replace(/\s*!\s*important$/i, '') });
+    else
+      out.push({
+        property: t.slice(0, colon).trim().toLowerCase(),
+        value: t
+          .slice(colon + 1)
+          .trim()
+          .replace(/\s*!\s*important$/i, ''),
+      });
   };
   for (let i = 0; i < body.length; i++) {
     const c = body[i];
@@ -127,7 +134,10 @@ function splitDeclarations(body: string): { property: string; value: string }[] 
 type RuleKind = 'list' | 'paragraph';
 
 function selectorKind(selector: string): RuleKind | null {
-  const s = selector.trim().replace(/\s*>\s*/g, ' > ').replace(/\s+/g, ' ');
+  const s = selector
+    .trim()
+    .replace(/\s*>\s*/g, ' > ')
+    .replace(/\s+/g, ' ');
   // Element names are case-blind, class names are not (the pages are in standards mode).
   if (/^(?:[uU][lL])?\.list$/.test(s)) return 'list';
   if (/^(?:[dD][iI][vV])?\.Tx1(?: | > )[pP]$/.test(s)) return 'paragraph';
@@ -162,8 +172,7 @@ export function checkStylesheet(file: string, bytes: Uint8Array): Finding[] {
 
   const { text: css, unclosed } = blankComments(text);
   if (unclosed >= 0) refuse(unclosed, 'css-syntax', 'a comment is never closed: end it with "*/"');
-  for (const m of css.matchAll(/url\s*\(/gi))
-    refuse(m.index, 'css-url', 'url(): pages fetch nothing but this stylesheet; remove the declaration');
+  for (const m of css.matchAll(/url\s*\(/gi)) refuse(m.index, 'css-url', 'url(): pages fetch nothing but this stylesheet; remove the declaration');
 
   const { rules, stray } = readRules(css);
   for (const off of stray) refuse(off, 'css-syntax', 'text outside any rule, or a brace that does not match: correct or remove it');
@@ -172,10 +181,13 @@ export function checkStylesheet(file: string, bytes: Uint8Array): Finding[] {
   for (const r of rules) {
     if (r.atRule !== null) {
       const msg =
-        r.atRule === 'import' ? '@import fetches another stylesheet: a page fetches this one only; remove it'
-        : r.atRule === 'charset' ? '@charset declares an encoding: the stylesheet is read as UTF-8 and declares none; remove it'
-        : r.atRule === 'font-face' ? '@font-face fetches a font: pages set no font; remove it'
-        : `@${r.atRule} is not one of the two rules: remove it`;
+        r.atRule === 'import'
+          ? '@import fetches another stylesheet: a page fetches this one only; remove it'
+          : r.atRule === 'charset'
+            ? '@charset declares an encoding: the stylesheet is read as UTF-8 and declares none; remove it'
+            : r.atRule === 'font-face'
+              ? '@font-face fetches a font: pages set no font; remove it'
+              : `@${r.atRule} is not one of the two rules: remove it`;
       refuse(r.offset, r.atRule === 'import' ? 'css-import' : 'css-rule', msg);
       continue;
     }
@@ -189,7 +201,11 @@ export function checkStylesheet(file: string, bytes: Uint8Array): Finding[] {
     }
     seen[kind]++;
     if (seen[kind] > 1) {
-      refuse(r.offset, 'css-rule', `a second rule for ${kind === 'list' ? 'the ingredient lists' : 'the method paragraphs'} ("${shown}"): keep only ${kind === 'list' ? LIST_RULE : PARAGRAPH_RULE}`);
+      refuse(
+        r.offset,
+        'css-rule',
+        `a second rule for ${kind === 'list' ? 'the ingredient lists' : 'the method paragraphs'} ("${shown}"): keep only ${kind === 'list' ? LIST_RULE : PARAGRAPH_RULE}`,
+      );
       continue;
     }
     if (!declarationsFit(kind, splitDeclarations(r.body ?? '')))

@@ -45,11 +45,7 @@ export interface Summary {
 
 const shortPath = (p: string): string => p.replace(/^Images\/Content\/htmlPage\//, '').replace(/\.html$/, '');
 
-export function summarise(
-  pages: CheckedPage[],
-  catalogue: Summary['catalogue'],
-  pictures: number,
-): Summary {
+export function summarise(pages: CheckedPage[], catalogue: Summary['catalogue'], pictures: number): Summary {
   const distinct = pages.filter((p) => !p.copyOf);
   const read = distinct.map((p) => p.stats).filter((s): s is PageStats => s !== null);
   const sum = (f: (s: PageStats) => number): number => read.reduce((a, s) => a + f(s), 0);
@@ -124,9 +120,7 @@ export function formatSummary(s: Summary): string[] {
     .sort(([a], [b]) => Number(a) - Number(b))
     .map(([n, pages]) => `${n} in ${pages}`)
     .join(', ');
-  const inv = (Object.keys(s.invisibles) as InvisibleName[])
-    .map((k) => `${k} ${s.invisibles[k].count} times in ${s.invisibles[k].pages} pages`)
-    .join('; ');
+  const inv = (Object.keys(s.invisibles) as InvisibleName[]).map((k) => `${k} ${s.invisibles[k].count} times in ${s.invisibles[k].pages} pages`).join('; ');
   const h = s.headingVsTitle;
   const t = s.titleElement;
   const lines = [
@@ -147,7 +141,8 @@ export function formatSummary(s: Summary): string[] {
     `  pages with Latin letters: ${s.latinLetterPages}`,
     `  title element: equals the recipe heading in ${t.equalsHeading}, but for blanks in ${t.blanksOnly}, empty in ${t.empty}, differs in ${t.differs}, missing in ${t.missing}`,
     `recipe heading against the catalogue title, over ${h.compared} titled page paths: equal ${h.equal}, differ by blanks at the ends ${h.endBlanks}, ` +
-      `only by blanks ${h.onlyBlanks}, in wording ${h.wording}` + (h.wordingPages.length ? ` (${h.wordingPages.join(', ')})` : ''),
+      `only by blanks ${h.onlyBlanks}, in wording ${h.wording}` +
+      (h.wordingPages.length ? ` (${h.wordingPages.join(', ')})` : ''),
   ];
   return lines;
 }
