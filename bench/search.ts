@@ -15,7 +15,7 @@ import { floorSample, frameworkFloorSample, launch, measuredPage, tapScreen, wai
 import { buildFrameworkFloor } from './framework-floor/build.ts';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from './server.ts';
-import { median, summarize, type Summary } from './stats.ts';
+import { goalStatus, median, summarize, type Summary } from './stats.ts';
 import { budgetNote, budgetOf } from './budgets.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -28,6 +28,8 @@ const INDEX_FILE = 'search-index.json';
 const PAUSE_MS = 300;
 
 const SEARCH_BUDGET = budgetOf('search')!;
+/** A keystroke's script, style and layout over a key the screen leaves alone, at 4x CPU with the full index. */
+const KEY_BUDGET = { median: 8, worst: 48 };
 
 const AGAINST = typeof values.against === 'string' ? path.resolve(values.against) : null;
 
@@ -194,7 +196,6 @@ for (const b of builds) {
     keyLine(
       "script, style and layout (the search and the rows' update)",
       keys.map((k) => k.script + k.style + k.layout),
-      ' (budget 4 median, 16 worst)',
     ),
   );
   console.log(
@@ -220,6 +221,13 @@ for (const b of builds) {
       "  of it script alone (the input event, the measuring frames and the field's own listener: what every key costs here)",
       idleKeys.map((k) => k.script),
     ),
+  ); // The keystroke's budget is over a key the screen leaves alone: what any key costs the field.
+  const work = (k: (typeof keys)[number]) => k.script + k.style + k.layout;
+  const alone = median(idleKeys.map(work));
+  const over = keys.map((k) => work(k) - alone);
+  const status = (value: number, limit: number) => goalStatus({ name: 'key', value, limit, unit: 'ms' });
+  console.log(
+    `  a keystroke over a key the screen leaves alone (its median): median ${median(over).toFixed(2)} ms (budget ${KEY_BUDGET.median}: ${status(median(over), KEY_BUDGET.median)}), worst ${worst(over).toFixed(2)} ms (budget ${KEY_BUDGET.worst}, three frames: ${status(worst(over), KEY_BUDGET.worst)})`,
   );
 }
 if (AGAINST) {
