@@ -4,6 +4,7 @@
 // reached and the ticks are kept per recipe. Taps here count toward no interstitial: every
 // element carries the ad script's exemption, since it looks at the tapped element alone.
 import { recipePagePath } from '../catalogue/pack.ts';
+import { addCookStyle } from './style.ts';
 import { COOK_PAGE_NAME } from '../routes/pageNames.ts';
 import { afterNextFrame, onPageInit, routeIndex, type PageComponent } from '../screens/component.ts';
 import { ADD_TO_LIST_NAME, backControl, screenHeading } from '../screens/parts.ts';
@@ -30,6 +31,8 @@ import {
   stepCounter,
   timerLabel,
 } from './texts.ts';
+
+addCookStyle();
 
 const NO_ADS = 'data-clicknoads="1"';
 

@@ -12,6 +12,7 @@ import { ALLOW_EXACT_LABEL, LATE_NOTE, endedAtText } from './texts.ts';
 import { formatRemaining as clockText } from './times.ts';
 import { nativeRing, type RingPort } from './ring.ts';
 import { cookStorage, timersRouter } from './load.ts';
+import { addCookStyle } from './style.ts';
 
 const storage = cookStorage;
 
@@ -76,6 +77,7 @@ const STRIP_ID = 'timer-strip';
 const STRIP_HEIGHT = '--orbanthe-timers-height';
 
 function followBoard(b: TimerBoard): void {
+  addCookStyle();
   const strip = document.createElement('div');
   strip.id = STRIP_ID;
   strip.className = 'timer-strip';

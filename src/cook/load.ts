@@ -5,8 +5,6 @@ import type { PageComponent } from '../screens/component.ts';
 import { TIMERS_KEY } from './names.ts';
 import { whenIdle } from '../lib/idle.ts';
 import type { TextStorage } from '../favorites/store.ts';
-// With the start-up stylesheet, as the search screen's.
-import './cook.css';
 
 let loading: Promise<PageComponent> | undefined;
 

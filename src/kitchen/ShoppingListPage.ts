@@ -17,6 +17,9 @@ import { groupItems, type ListGroup, type ListItem, type Removal } from './store
 import { shoppingList } from './instance.ts';
 import { LIST_COPIED_NOTICE, listShareText, TYPED_GROUP_TITLE } from './listShare.ts';
 import { showActionNotice } from './notice.ts';
+import { addStyle } from '../lib/style.ts';
+// The screen's styles come with its code, not in the start-up stylesheet.
+import css from './kitchen.css?inline';
 
 export const FIELD_NAME = 'பட்டியலில் ஒரு பொருளைச் சேர்க்க';
 /** "e.g. milk": short, so that it fits the field at a large text size. */
@@ -68,6 +71,8 @@ export function listMarkup(groups: readonly ListGroup[]): string {
 const setHidden = (e: HTMLElement, hidden: boolean) => {
   if (e.hidden !== hidden) e.hidden = hidden;
 };
+
+addStyle(css);
 
 const ShoppingListPage: PageComponent = (_props, ctx) => {
   const { $h } = ctx;

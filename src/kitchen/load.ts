@@ -3,9 +3,6 @@
 import type { PageComponent } from '../screens/component.ts';
 import { loadKitchen } from './actions.ts';
 import { ignore } from '../lib/ignore.ts';
-// With the start-up stylesheet: the build renames the stylesheet it cuts, which a stylesheet
-// loaded with the screen's code would then miss.
-import './kitchen.css';
 
 let loading: Promise<PageComponent> | undefined;
 
