@@ -1,29 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FAVORITES_KEPT_KEY,
-  FAVORITES_KEY,
-  FavoritesStore,
-  makeRecord,
-  parseFavorites,
-  type FavoriteRecord,
-  type TextStorage,
-} from '../../src/favorites/store.ts';
-
-class MemoryStorage implements TextStorage {
-  data = new Map<string, string>();
-  writes = 0;
-  failWrites = false;
-  failReads = false;
-  getItem(key: string) {
-    if (this.failReads) throw new Error('SecurityError');
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new Error('QuotaExceededError');
-    this.writes++;
-    this.data.set(key, value);
-  }
-}
+import { FAVORITES_KEPT_KEY, FAVORITES_KEY, FavoritesStore, makeRecord, parseFavorites, type FavoriteRecord } from '../../src/favorites/store.ts';
+import { MemoryStorage } from './memory-storage.ts';
 
 const A = makeRecord('1', '3', '3', 'வெண் பொங்கல்');
 const B = makeRecord('7', '5', '12', 'கோழி');

@@ -1,23 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { leftInStored, parseShoppingList, SHOPPING_LIST_KEPT_KEY, SHOPPING_LIST_KEY, type ListRecipe, type TextStorage } from '../../src/kitchen/format.ts';
+import { leftInStored, parseShoppingList, SHOPPING_LIST_KEPT_KEY, SHOPPING_LIST_KEY, type ListRecipe } from '../../src/kitchen/format.ts';
 import { groupItems, ShoppingList, shoppingListText } from '../../src/kitchen/store.ts';
 import { splitIngredientLine } from '../../src/cook/page.ts';
-
-class MemoryStorage implements TextStorage {
-  data = new Map<string, string>();
-  writes = 0;
-  failWrites = false;
-  failReads = false;
-  getItem(key: string) {
-    if (this.failReads) throw new Error('SecurityError');
-    return this.data.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.writes++;
-    this.data.set(key, value);
-  }
-}
+import { MemoryStorage } from './memory-storage.ts';
 
 const SAMBAR: ListRecipe = { c: '1', s: '3', r: '2', title: 'முருங்கைக்காய் சாம்பார்' };
 // The same title at other numbers: another recipe.
